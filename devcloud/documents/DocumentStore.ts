@@ -1,0 +1,45 @@
+import type { Timestamp } from "../../src/shared/documents/Timestamp";
+
+/** A document's field values, as the document database keeps them. */
+export type DocValue = null | boolean | number | string | Timestamp | DocValue[] | { [k: string]: DocValue };
+export type DocData = { [k: string]: DocValue };
+
+/** A document path is slash-separated with an even number of segments: "points/uid1/history/h1". */
+export type DocPath = string;
+
+export interface StoredDoc {
+  path: DocPath;
+  id: string;
+  data: DocData;
+  /** Monotonic per store; raised on every write. */
+  version: number;
+  updateTime: Timestamp;
+}
+
+export type ChangeKind = "set" | "delete";
+export interface StoreChange {
+  kind: ChangeKind;
+  path: DocPath;
+  /** The document after the change (undefined after a delete). */
+  doc?: StoredDoc;
+}
+
+/**
+ * The local cloud's durable document store. Synchronous (SQLite), so a
+ * `transaction` is atomic: every write in it lands or none does, and change
+ * listeners hear the writes only after commit.
+ */
+export interface DocumentStore {
+  get(path: DocPath): StoredDoc | undefined;
+  set(path: DocPath, data: DocData): StoredDoc;
+  /** Merges top-level fields into an existing document; throws when it does not exist. */
+  update(path: DocPath, fields: DocData): StoredDoc;
+  delete(path: DocPath): boolean;
+  /** Direct children of a collection ("aiphoto_jobs/uid1/jobs"). */
+  list(collectionPath: string): StoredDoc[];
+  transaction<T>(fn: () => T): T;
+  onChange(listener: (changes: StoreChange[]) => void): () => void;
+  /** Removes every document (reset). */
+  clear(): void;
+  close(): void;
+}

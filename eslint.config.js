@@ -1,0 +1,60 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+
+const cloudSdk = [
+  { group: ["firebase", "firebase/*", "@firebase/*"], message: "Cloud SDKs are reached only through src/platform." },
+  { group: ["@capacitor/*", "@capacitor-firebase/*"], message: "Phone plugins are reached only through src/platform." },
+];
+
+export default tseslint.config(
+  { ignores: ["dist/**", "node_modules/**", ".data/**", "reports/**", "test-results/**", "playwright-report/**"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrorsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-explicit-any": "error",
+      "no-restricted-syntax": [
+        "error",
+        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: "Never set raw HTML." },
+        { selector: "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]", message: "Never set raw HTML." },
+      ],
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "warn",
+      "no-console": "error",
+      "no-restricted-imports": ["error", { patterns: [...cloudSdk, { group: ["**/devcloud/**"], message: "The app never imports the local cloud." }] }],
+    },
+  },
+  {
+    // The platform layer is the one place that talks to SDKs and plugins.
+    files: ["src/platform/**/*.{ts,tsx}"],
+    rules: { "no-restricted-imports": "off" },
+  },
+  {
+    // The logger is the app's one console writer.
+    files: ["src/toolkit/logger.ts"],
+    rules: { "no-console": "off" },
+  },
+  {
+    // Neutral modules are shared by the app and the local cloud: they import neither side.
+    files: ["src/shared/**/*.ts"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [...cloudSdk, { group: ["**/devcloud/**", "**/platform/**", "**/toolkit/**", "**/app/**", "react", "mobx"], message: "Neutral modules import neither side." }] }],
+    },
+  },
+  {
+    files: ["devcloud/**/*.ts"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [{ group: ["**/src/!(shared)/**", "**/src/*.ts", "**/src/*.tsx"], message: "The local cloud imports only the neutral modules in src/shared." }] }],
+    },
+  },
+);
