@@ -31,7 +31,7 @@ export default defineConfig({
       args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
     },
   },
-  webServer: {
+  webServer: process.env.TIVRA_E2E_EXTERNAL ? undefined : {
     command: `npx tsx scripts/start.ts --test --app-port ${appPort}`,
     url: `${baseURL}/`,
     reuseExistingServer: false,
