@@ -36,7 +36,7 @@ export const fixed =
 /**
  * A parameterised message: pieces and argument places joined in order by plain
  * concatenation. Numbers in `parts` name argument positions; strings are literal.
- * Example: param(1, " updates in the past ", 0, " days").
+ * Example: param(0, " updates in the past ", 1, " days").
  */
 export function param(...parts: readonly (string | number)[]): Message {
   return (args) => parts.map((p) => (typeof p === "number" ? argText(args[p]) : p)).join("");
