@@ -1,8 +1,8 @@
 import type { Timestamp } from "../../src/shared/documents/Timestamp";
 
-/** A document's field values, as the document database keeps them. */
-export type DocValue = null | boolean | number | string | Timestamp | DocValue[] | { [k: string]: DocValue };
-export type DocData = { [k: string]: DocValue };
+/** A document's field values, as the document database keeps them (the app's own value model). */
+export type { DocValue, DocData } from "../../src/shared/documents/values";
+import type { DocData } from "../../src/shared/documents/values";
 
 /** A document path is slash-separated with an even number of segments: "points/uid1/history/h1". */
 export type DocPath = string;
@@ -42,4 +42,18 @@ export interface DocumentStore {
   /** Removes every document (reset). */
   clear(): void;
   close(): void;
+}
+
+/** A store that can also list every collection with one id, for collection-group queries. */
+export interface QueryableDocumentStore extends DocumentStore {
+  /** Every document of every collection named `collectionId`, wherever it is. */
+  listGroup(collectionId: string): StoredDoc[];
+}
+
+/** Thrown by `update` when the document does not exist. */
+export class DocumentNotFoundError extends Error {
+  override readonly name = "DocumentNotFoundError";
+  constructor(readonly path: DocPath) {
+    super(`no document at ${path}`);
+  }
 }

@@ -1,0 +1,24 @@
+import { InvalidArgument } from "../errors";
+import type { Platform } from "../Platform";
+import { createLocalPlatform } from "./local";
+
+export type CloudName = "local" | "firebase";
+
+/** The cloud this build was made for (VITE_CLOUD). A missing or unknown value is a build error, not a default. */
+export function configuredCloud(env: { VITE_CLOUD?: string } = import.meta.env): CloudName {
+  const value = env.VITE_CLOUD;
+  if (value === "local" || value === "firebase") return value;
+  throw new InvalidArgument(`VITE_CLOUD must be "local" or "firebase", got ${JSON.stringify(value)}`);
+}
+
+/**
+ * Builds the platform of a configuration. The firebase one comes through a
+ * dynamic import, so a local build loads no production cloud code.
+ */
+export async function loadPlatform(cloud: CloudName = configuredCloud()): Promise<Platform> {
+  if (cloud === "firebase") {
+    const { createFirebasePlatform } = await import("./firebase");
+    return createFirebasePlatform();
+  }
+  return createLocalPlatform();
+}

@@ -1,0 +1,20 @@
+import { Cancelled } from "../errors";
+import type { PickedImage } from "../ports/Camera";
+import type { FileSystem } from "../ports/FileSystem";
+import type { GalleryPicker } from "../ports/GalleryPicker";
+import { InputFilePicker, type FilePicker } from "./filePicker";
+import { PICKED_FOLDER, storePickedFile } from "./pickedFiles";
+
+/** The gallery picker through a file input (one image), kept as picked in "cache/picked/". */
+export class WebGalleryPicker implements GalleryPicker {
+  constructor(
+    private readonly fs: FileSystem,
+    private readonly picker: FilePicker = new InputFilePicker(),
+  ) {}
+
+  async pickImage(): Promise<PickedImage> {
+    const [file] = await this.picker.pick({ accept: "image/*" });
+    if (!file) throw new Cancelled("no image picked");
+    return storePickedFile(this.fs, PICKED_FOLDER, file);
+  }
+}
