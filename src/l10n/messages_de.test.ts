@@ -237,6 +237,19 @@ describe("German fixed texts", () => {
     const same = fixedKeys.filter((k) => text(k) === englishText(k));
     expect(same).toEqual([...EQUAL_TO_ENGLISH]);
   });
+
+  it("renders texts that are alike in English alike, letter case aside", () => {
+    // The two processing hints end differently, one in an ellipsis character, one in three full stops.
+    const apart: ReadonlySet<string> = new Set(["image_processing", "my_task_on_process"]);
+    const keysByEnglish = new Map<string, string[]>();
+    for (const key of fixedKeys.filter((k) => !apart.has(k))) {
+      const english = englishText(key).toLowerCase();
+      keysByEnglish.set(english, [...(keysByEnglish.get(english) ?? []), key]);
+    }
+    for (const keys of keysByEnglish.values()) {
+      expect(new Set(keys.map((k) => text(k).toLowerCase())).size, keys.join(", ")).toBe(1);
+    }
+  });
 });
 
 describe("German parameterised messages", () => {

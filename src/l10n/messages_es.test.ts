@@ -221,6 +221,17 @@ describe("Spanish fixed texts", () => {
     const same = fixedKeys.filter((k) => text(k) === englishText(k));
     expect(same).toEqual([...EQUAL_TO_ENGLISH]);
   });
+
+  it("renders texts that are alike in English alike, letter case aside", () => {
+    const keysByEnglish = new Map<string, string[]>();
+    for (const key of fixedKeys) {
+      const english = englishText(key).toLowerCase();
+      keysByEnglish.set(english, [...(keysByEnglish.get(english) ?? []), key]);
+    }
+    for (const keys of keysByEnglish.values()) {
+      expect(new Set(keys.map((k) => text(k).toLowerCase())).size, keys.join(", ")).toBe(1);
+    }
+  });
 });
 
 describe("Spanish parameterised messages", () => {

@@ -274,4 +274,18 @@ describe("French against English", () => {
       "vertical",
     ]);
   });
+
+  it("renders texts that are alike in English alike, letter case aside", () => {
+    // The two processing hints end differently, one in an ellipsis character, one in three full stops.
+    const apart: ReadonlySet<string> = new Set(["image_processing", "my_task_on_process"]);
+    const reference = buildMessagesEn();
+    const keysByEnglish = new Map<string, string[]>();
+    for (const key of fixedKeys.filter((k) => !apart.has(k))) {
+      const english = (reference.get(key)?.([]) ?? "").toLowerCase();
+      keysByEnglish.set(english, [...(keysByEnglish.get(english) ?? []), key]);
+    }
+    for (const keys of keysByEnglish.values()) {
+      expect(new Set(keys.map((k) => text(k).toLowerCase())).size, keys.join(", ")).toBe(1);
+    }
+  });
 });

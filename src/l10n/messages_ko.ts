@@ -87,7 +87,7 @@ export function buildMessagesKo(): Map<string, Message> {
     ["error_dialog_title", fixed("오류")],
     ["every_day_free_generate_times", param("일일 무료 생성 횟수: ", 0, "회")],
     ["experience", fixed("체험")],
-    ["extra_hands_or_feet", fixed("손이나 발이 더 있음")],
+    ["extra_hands_or_feet", fixed("여분의 손이나 발")],
     ["face", fixed("얼굴")],
     ["face_clothes_swap", fixed("얼굴/의상 바꾸기")],
     ["face_clothes_swap_desc", fixed("예쁜 옷을 입혀 드립니다")],

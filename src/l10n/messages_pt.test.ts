@@ -262,4 +262,16 @@ describe("Portuguese against English", () => {
       "vertical",
     ]);
   });
+
+  it("renders texts that are alike in English alike, letter case aside", () => {
+    const reference = buildMessagesEn();
+    const keysByEnglish = new Map<string, string[]>();
+    for (const key of fixedKeys) {
+      const english = (reference.get(key)?.([]) ?? "").toLowerCase();
+      keysByEnglish.set(english, [...(keysByEnglish.get(english) ?? []), key]);
+    }
+    for (const keys of keysByEnglish.values()) {
+      expect(new Set(keys.map((k) => text(k).toLowerCase())).size, keys.join(", ")).toBe(1);
+    }
+  });
 });

@@ -139,6 +139,18 @@ describe("ru catalogue", () => {
     for (const key of fixedKeys) expect(text(key).normalize("NFC"), key).toBe(text(key));
   });
 
+  it("leaves in Latin letters only names and abbreviations", () => {
+    const kept: ReadonlySet<string> = new Set(["HD", "ID", "NSFW", "SPII", "Google", "OpenAI", "Tivra", "Nerio"]);
+    for (const key of fixedKeys) {
+      for (const word of text(key).match(/[A-Za-z]{2,}/g) ?? []) expect(kept.has(word), `${key}: ${word}`).toBe(true);
+    }
+  });
+
+  // Screens show a duration as its number, a blank and the seconds word.
+  it("writes the seconds word as the estimated-seconds message does", () => {
+    expect(`45 ${text("seconds")}`).toBe(text("my_task_status_time_estimate_sec", 45));
+  });
+
   it("keeps the figures of the English texts", () => {
     const figures = (s: string) => s.match(/\d+/g) ?? [];
     // Written out as "двух" (two) in this language.

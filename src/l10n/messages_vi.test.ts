@@ -134,6 +134,11 @@ describe("vi catalogue", () => {
     for (const key of fixedKeys) expect(text(key).normalize("NFC"), key).toBe(text(key));
   });
 
+  // Screens show a duration as its number, a blank and the seconds word.
+  it("writes the seconds word as the estimated-seconds message does", () => {
+    expect(`45 ${text("seconds")}`).toBe(text("my_task_status_time_estimate_sec", 45));
+  });
+
   it("keeps the figures of the English texts", () => {
     const figures = (s: string) => s.match(/\d+/g) ?? [];
     for (const key of fixedKeys) expect(figures(text(key)), key).toEqual(figures(englishText(key)));

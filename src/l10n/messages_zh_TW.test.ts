@@ -137,6 +137,13 @@ describe("zh_TW catalogue", () => {
     for (const key of fixedKeys) expect(text(key), key).not.toMatch(simplified);
   });
 
+  it("leaves in Latin letters only names and abbreviations", () => {
+    const kept: ReadonlySet<string> = new Set(["AI", "HD", "ID", "NSFW", "SPII", "Google", "OpenAI", "Tivra", "Nerio", "Step"]);
+    for (const key of fixedKeys) {
+      for (const word of text(key).match(/[A-Za-z]{2,}/g) ?? []) expect(kept.has(word), `${key}: ${word}`).toBe(true);
+    }
+  });
+
   it("keeps the figures of the English texts", () => {
     const figures = (s: string) => s.match(/\d+/g) ?? [];
     // Written out as "雙人" (two-person) in this language.
