@@ -1,0 +1,133 @@
+import { runInAction } from "mobx";
+import { SUPPORTED_LOCALE_NAMES } from "../../l10n";
+import type { DeviceInfo } from "../../platform/ports/DeviceInfo";
+import type { Preferences } from "../../platform/ports/Preferences";
+import { logger } from "../../toolkit/logger";
+import { AppMessages, loadAppMessages } from "./AppMessages";
+import { appLocaleState } from "./appLocaleState";
+import {
+  deviceLocaleFromTags,
+  FALLBACK_LOCALE,
+  localeCode,
+  localeFromCode,
+  sameLanguage,
+  sameLocale,
+  SUPPORTED_LOCALES,
+  type AppLocale,
+} from "./locales";
+
+const log = logger("AppLanguage");
+
+/** Preference that holds the language the user chose (or the one resolved at the first start). */
+export const LOCALE_PREFERENCE_KEY = "keyLocale";
+
+const SUPPORTED_CODES: ReadonlySet<string> = new Set(SUPPORTED_LOCALE_NAMES);
+
+/**
+ * The app locale for the device's locale: the first supported locale with the same
+ * language and country, else the first with the same language, else en_US. Sets the
+ * current language code to the choice ("en" when nothing matched).
+ */
+export function resolveLocale(deviceLocale: AppLocale | undefined, supported: readonly AppLocale[] = SUPPORTED_LOCALES): AppLocale {
+  const chosen =
+    deviceLocale && (supported.find((s) => sameLocale(s, deviceLocale)) ?? supported.find((s) => sameLanguage(s, deviceLocale)));
+  if (!chosen) {
+    appLocaleState.setCurrentLanguageCode("en");
+    return FALLBACK_LOCALE;
+  }
+  appLocaleState.setCurrentLanguageCode(localeCode(chosen));
+  return chosen;
+}
+
+/**
+ * The device's preferred locale: the device plugin's language when it gives one,
+ * else the browser's list. Undefined when neither names a usable locale.
+ */
+export async function readDeviceLocale(
+  device?: DeviceInfo,
+  browserLanguages: () => readonly string[] = navigatorLanguages,
+): Promise<AppLocale | undefined> {
+  if (device) {
+    try {
+      const locale = deviceLocaleFromTags([await device.languageTag()]);
+      if (locale) return locale;
+    } catch (e) {
+      log.warn(`device language unavailable: ${String(e)}`);
+    }
+  }
+  return deviceLocaleFromTags(browserLanguages());
+}
+
+function navigatorLanguages(): readonly string[] {
+  const nav = globalThis.navigator as Navigator | undefined;
+  if (!nav) return [];
+  if (nav.languages?.length) return nav.languages;
+  return nav.language ? [nav.language] : [];
+}
+
+/** Loads the app's messages for a locale and makes it the app's locale. */
+export class AppLocalizationsDelegate {
+  /** Whether the locale's language is one the app speaks; the country does not matter. */
+  isSupported(locale: AppLocale): boolean {
+    return SUPPORTED_LOCALES.some((s) => sameLanguage(s, locale));
+  }
+
+  load(locale: AppLocale): Promise<AppMessages> {
+    return AppMessages.load(locale);
+  }
+
+  shouldReload(_old: AppLocalizationsDelegate): boolean {
+    return false;
+  }
+}
+
+export const appLocalizationsDelegate = new AppLocalizationsDelegate();
+
+/**
+ * Makes a locale the app's locale and loads its messages in the same step, so every
+ * text on screen switches at once. A locale without a catalogue shows English.
+ */
+export function setAppLocale(locale: AppLocale): AppMessages {
+  return runInAction(() => {
+    appLocaleState.setLocale(locale);
+    return loadAppMessages(locale);
+  });
+}
+
+/** Switches the app to a language code ("de", "zh_TW"); the empty code changes nothing. */
+export function applyLanguageCode(code: string): void {
+  if (code === "") return;
+  runInAction(() => {
+    appLocaleState.setCurrentLanguageCode(code);
+    setAppLocale(localeFromCode(code));
+  });
+}
+
+/**
+ * The stored language code, or "" when none is stored. A stored value that is not
+ * one of the app's languages is ignored, so the device's language decides instead.
+ */
+export async function readLocaleCode(preferences: Preferences): Promise<string> {
+  const code = (await preferences.getString(LOCALE_PREFERENCE_KEY)) ?? "";
+  if (code === "" || SUPPORTED_CODES.has(code)) return code;
+  log.warn(`ignoring stored locale "${code}"`);
+  return "";
+}
+
+export async function saveLocaleCode(preferences: Preferences, code: string): Promise<void> {
+  await preferences.setString(LOCALE_PREFERENCE_KEY, code);
+}
+
+/**
+ * Start-up: applies the stored language, or stores the one resolved from the device
+ * so that later starts keep it whatever the device says. Never fails.
+ */
+export async function initAppLanguage(preferences: Preferences): Promise<void> {
+  try {
+    const code = await readLocaleCode(preferences);
+    if (code !== "") applyLanguageCode(code);
+    else await saveLocaleCode(preferences, appLocaleState.currentLanguageCode);
+  } catch (e) {
+    log.error(`initAppLanguage error: ${String(e)}`);
+  }
+}
