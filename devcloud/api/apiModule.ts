@@ -1,0 +1,132 @@
+import { DocumentInputError } from "../../src/shared/documents/errors";
+import { SIGNATURE_WINDOW_MS, verifySignature, type SignatureRefusal } from "../../src/shared/requestSigning";
+import { InvalidTokenError, type IdTokenVerifier, type VerifiedUser } from "../auth/IdTokenVerifier";
+import type { Faults } from "../faults";
+import { HttpError, sendJson, type Handler, type RequestContext } from "../http/http";
+import { checkInEndpoint } from "./checkIn";
+import { createJobEndpoint } from "./createJob";
+import { customTokenEndpoint } from "./customToken";
+import { BadInput, DetailRefusal, type ApiDeps, type Endpoint } from "./endpoint";
+import { feedbackEndpoint } from "./feedback";
+import { rewardPointsEndpoint } from "./rewardPoints";
+
+export const endpoints: readonly Endpoint[] = [createJobEndpoint, customTokenEndpoint, feedbackEndpoint, rewardPointsEndpoint, checkInEndpoint];
+
+export interface ApiModuleOptions {
+  deps: ApiDeps;
+  verifier: IdTokenVerifier;
+  faults: Faults;
+  /** Access key -> signing secret. */
+  signingKeys: ReadonlyMap<string, string>;
+  endpoints?: readonly Endpoint[];
+}
+
+const REFUSAL_TEXT: Record<SignatureRefusal | "replayed_nonce", string> = {
+  missing_headers: "signature headers missing",
+  malformed_headers: "signature headers malformed",
+  unknown_access_key: "unknown access key",
+  content_hash_mismatch: "content hash does not match the body",
+  bad_signature: "signature does not match",
+  stale_timestamp: "timestamp outside the allowed window",
+  replayed_nonce: "nonce already used",
+};
+
+/** Remembers nonces for twice the timestamp window: a timestamp may be that far either side of now. */
+export class NonceMemory {
+  private readonly seen = new Map<string, number>();
+  constructor(private readonly keepMs = 2 * SIGNATURE_WINDOW_MS) {}
+
+  /** True the first time a nonce is offered within the window. */
+  claim(key: string, nowMs: number): boolean {
+    if (this.seen.size > 1000) for (const [k, until] of this.seen) if (until <= nowMs) this.seen.delete(k);
+    const until = this.seen.get(key);
+    if (until !== undefined && until > nowMs) return false;
+    this.seen.set(key, nowMs + this.keepMs);
+    return true;
+  }
+}
+
+/** The backend's HTTP API: signed JSON POSTs at fixed paths. */
+export function createApiModule(opts: ApiModuleOptions): Handler {
+  const byPath = new Map((opts.endpoints ?? endpoints).map((e) => [e.path, e]));
+  const nonces = new NonceMemory();
+  const { deps } = opts;
+
+  async function run(ctx: RequestContext, endpoint: Endpoint): Promise<{ status: number; body: unknown; uid?: string }> {
+    if (ctx.method !== "POST") throw new HttpError(405, `${ctx.method} not allowed; use POST`);
+    const body = await ctx.body(endpoint.bodyLimit);
+    const check = await verifySignature({
+      path: ctx.url.pathname,
+      body,
+      header: (name) => {
+        const v = ctx.req.headers[name];
+        return Array.isArray(v) ? undefined : v;
+      },
+      secretFor: (key) => opts.signingKeys.get(key),
+      now: deps.now(),
+    });
+    if (!check.ok) throw new HttpError(401, REFUSAL_TEXT[check.reason], { code: check.reason });
+    // Claimed only once the signature holds, so forged requests cannot burn a client's nonces.
+    if (!nonces.claim(`${check.accessKey}:${check.nonce}`, deps.now())) {
+      throw new HttpError(401, REFUSAL_TEXT.replayed_nonce, { code: "replayed_nonce" });
+    }
+
+    const caller = endpoint.access === "user" ? await authenticate(ctx) : null;
+    let json: unknown;
+    try {
+      json = JSON.parse(body.toString("utf8")) as unknown;
+    } catch {
+      throw new HttpError(400, "body is not valid JSON");
+    }
+    const answer = await endpoint.run(json, caller, deps);
+    return { ...answer, uid: caller?.uid };
+  }
+
+  async function authenticate(ctx: RequestContext): Promise<VerifiedUser> {
+    const m = /^Bearer (.+)$/.exec(ctx.req.headers.authorization ?? "");
+    if (!m || m[1] === "null") throw new HttpError(401, "id token required");
+    try {
+      return await opts.verifier.verify(m[1]);
+    } catch (e) {
+      if (e instanceof InvalidTokenError) throw new HttpError(401, `invalid id token: ${e.message}`);
+      throw new HttpError(503, "sign-in service unavailable");
+    }
+  }
+
+  return async (ctx) => {
+    const endpoint = byPath.get(ctx.url.pathname);
+    if (!endpoint) return false;
+    const faults = opts.faults;
+    if (faults.appliesTo(ctx.url.pathname)) {
+      if (faults.state.delayMs > 0) await new Promise((r) => setTimeout(r, faults.state.delayMs));
+      if (faults.state.unavailable) {
+        sendJson(ctx.res, 503, { error: "unavailable" });
+        return true;
+      }
+    }
+    try {
+      const { status, body, uid } = await run(ctx, endpoint);
+      sendJson(ctx.res, status, body);
+      deps.log.info(`POST ${endpoint.path} ${status}${uid ? ` uid=${maskUid(uid)}` : ""}`);
+    } catch (e) {
+      if (e instanceof DetailRefusal) {
+        sendJson(ctx.res, e.status, e.toBody());
+        deps.log.info(`POST ${endpoint.path} ${e.status} ${e.errorCode}`);
+      } else if (e instanceof BadInput || e instanceof DocumentInputError) {
+        sendJson(ctx.res, 400, { error: e.message });
+        deps.log.info(`POST ${endpoint.path} 400 ${e.message}`);
+      } else if (e instanceof HttpError) {
+        sendJson(ctx.res, e.status, { error: e.message, ...e.extra });
+        deps.log.info(`POST ${endpoint.path} ${e.status} ${e.message}`);
+      } else {
+        deps.log.error(`POST ${endpoint.path} failed: ${(e as Error).stack ?? String(e)}`);
+        sendJson(ctx.res, 500, { error: "internal error" });
+      }
+    }
+    return true;
+  };
+}
+
+function maskUid(uid: string): string {
+  return uid.length <= 6 ? "***" : `${uid.slice(0, 3)}***${uid.slice(-2)}`;
+}

@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { silentLog } from "../config";
+import { Faults } from "../faults";
+import { MemoryBucket } from "../api/testing/MemoryBucket";
+import { MemoryDocumentStore } from "../api/testing/MemoryDocumentStore";
+import { serveHandler } from "../api/testing/serveHandler";
+import { createControlsModule } from "./controlsModule";
+
+let store: MemoryDocumentStore;
+let faults: Faults;
+let served: { url: string; close(): Promise<void> };
+let resets = 0;
+
+beforeEach(async () => {
+  store = new MemoryDocumentStore();
+  faults = new Faults();
+  resets = 0;
+  const handler = createControlsModule({
+    store,
+    bucket: new MemoryBucket(),
+    faults,
+    reset: async () => {
+      resets += 1;
+      store.clear();
+      store.set("templates/t1", { name: "seeded" });
+    },
+    now: () => Date.now(),
+    log: silentLog,
+  });
+  served = await serveHandler(handler);
+});
+afterEach(() => served.close());
+
+async function call(method: string, name: string, body?: unknown) {
+  const res = await fetch(`${served.url}/__test/${name}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+describe("test controls", () => {
+  it("reset clears the documents, writes the seed again and switches faults off", async () => {
+    store.set("points/u1", { current_points: 9 });
+    faults.set({ unavailable: true });
+    expect(await call("POST", "reset")).toEqual({ status: 200, json: { ok: true } });
+    expect(resets).toBe(1);
+    expect(store.get("points/u1")).toBeUndefined();
+    expect(store.get("templates/t1")?.data).toEqual({ name: "seeded" });
+    expect(faults.state.unavailable).toBe(false);
+  });
+
+  it("sets, reads and clears faults", async () => {
+    const set = await call("POST", "faults", { unavailable: true, delayMs: 200, pathPrefixes: ["/jobs/"] });
+    expect(set.json.faults).toEqual({ unavailable: true, delayMs: 200, pathPrefixes: ["/jobs/"] });
+    expect(faults.appliesTo("/jobs/create")).toBe(true);
+    expect((await call("GET", "faults")).json.faults).toMatchObject({ delayMs: 200 });
+    await call("DELETE", "faults");
+    expect(faults.state).toEqual({ unavailable: false, delayMs: 0, pathPrefixes: [] });
+  });
+
+  it("drops live connections and says how many", async () => {
+    let dropped = 0;
+    faults.onDrop(() => (dropped += 1));
+    faults.onDrop(() => (dropped += 1));
+    expect((await call("POST", "drop-connections")).json).toEqual({ dropped: 2 });
+    expect(dropped).toBe(2);
+  });
+
+  it("seeds a scenario for a uid", async () => {
+    const r = await call("POST", "scenario", { name: "low-points", uid: "u1" });
+    expect(r).toEqual({ status: 200, json: { ok: true, scenario: "low-points", uid: "u1" } });
+    expect(store.get("points/u1")?.data.current_points).toBe(2);
+  });
+
+  it.each([
+    ["an unknown scenario", "POST", "scenario", { name: "rich-user", uid: "u1" }, 400, /name/],
+    ["a scenario without uid", "POST", "scenario", { name: "new-user" }, 400, /uid/],
+    ["a negative delay", "POST", "faults", { delayMs: -1 }, 400, /delayMs/],
+    ["an unknown control", "POST", "explode", {}, 404, /explode/],
+    ["a wrong method", "GET", "reset", undefined, 405, /GET/],
+  ])("refuses %s", async (_label, method, name, body, status, message) => {
+    const r = await call(method, name, body);
+    expect(r.status).toBe(status);
+    expect(String(r.json.error)).toMatch(message);
+  });
+});

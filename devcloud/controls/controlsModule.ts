@@ -1,0 +1,91 @@
+import { z } from "zod";
+import type { Bucket } from "../api/backendData";
+import { describeIssues } from "../api/endpoint";
+import type { Log } from "../config";
+import type { DocumentStore } from "../documents/DocumentStore";
+import type { Faults } from "../faults";
+import { HttpError, readJson, sendError, sendJson, type Handler, type RequestContext } from "../http/http";
+import { applyScenario, scenarioNames } from "./scenarios";
+
+/** Every control lives under this prefix; the server mounts them only in test mode. */
+export const CONTROLS_PREFIX = "/__test/";
+
+export interface ControlsOptions {
+  store: DocumentStore;
+  bucket: Bucket;
+  faults: Faults;
+  /** Clears every document and writes the seed again. */
+  reset(): Promise<void>;
+  now: () => number;
+  log: Log;
+}
+
+const scenarioSchema = z.object({
+  name: z.enum(scenarioNames),
+  uid: z.string().min(1).max(128),
+  points: z.int().min(0).optional(),
+});
+
+const faultsSchema = z.object({
+  unavailable: z.boolean().optional(),
+  delayMs: z.int().min(0).max(120_000).optional(),
+  pathPrefixes: z.array(z.string()).optional(),
+});
+
+function parse<T>(schema: z.ZodType<T>, json: unknown): T {
+  const r = schema.safeParse(json);
+  if (!r.success) throw new HttpError(400, describeIssues(r.error));
+  return r.data;
+}
+
+type Route = (ctx: RequestContext) => Promise<unknown>;
+
+/**
+ * Test controls: reset, named scenarios, fault injection. Faults never apply
+ * here, so a test can always switch them off again.
+ */
+export function createControlsModule(o: ControlsOptions): Handler {
+  const routes: Record<string, Route> = {
+    "POST reset": async () => {
+      o.faults.reset();
+      await o.reset();
+      return { ok: true };
+    },
+    "POST scenario": async (ctx) => {
+      const s = parse(scenarioSchema, await readJson(ctx));
+      await applyScenario(s.name, { store: o.store, bucket: o.bucket, uid: s.uid, now: o.now(), points: s.points });
+      return { ok: true, scenario: s.name, uid: s.uid };
+    },
+    "GET faults": async () => ({ faults: o.faults.state }),
+    "POST faults": async (ctx) => {
+      o.faults.set(parse(faultsSchema, await readJson(ctx)));
+      return { faults: o.faults.state };
+    },
+    "DELETE faults": async () => {
+      o.faults.reset();
+      return { faults: o.faults.state };
+    },
+    "POST drop-connections": async () => ({ dropped: o.faults.dropLiveConnections() }),
+  };
+
+  return async (ctx) => {
+    if (!ctx.url.pathname.startsWith(CONTROLS_PREFIX)) return false;
+    const name = ctx.url.pathname.slice(CONTROLS_PREFIX.length);
+    const route = routes[`${ctx.method} ${name}`];
+    try {
+      if (!route) {
+        const known = Object.keys(routes).some((k) => k.endsWith(` ${name}`));
+        throw new HttpError(known ? 405 : 404, known ? `${ctx.method} not allowed` : `no test control ${name}`);
+      }
+      sendJson(ctx.res, 200, await route(ctx));
+      o.log.info(`test control ${ctx.method} ${name}`);
+    } catch (e) {
+      if (e instanceof HttpError) sendError(ctx.res, e);
+      else {
+        o.log.error(`test control ${name} failed: ${(e as Error).stack ?? String(e)}`);
+        sendJson(ctx.res, 500, { error: "internal error" });
+      }
+    }
+    return true;
+  };
+}

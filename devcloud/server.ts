@@ -1,0 +1,246 @@
+import { mkdirSync, readdirSync, rmSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import { Timestamp } from "../src/shared/documents/Timestamp";
+import { createApiModule } from "./api/apiModule";
+import { paths } from "./api/backendData";
+import type { ApiDeps } from "./api/endpoint";
+import { AuthEmulatorClient, AuthEmulatorUnavailableError } from "./auth/AuthEmulatorClient";
+import { mintEmulatorCustomToken } from "./auth/customToken";
+import { EmulatorIdTokenVerifier } from "./auth/EmulatorIdTokenVerifier";
+import { consoleLog, defaultBackendRules, loadSettings, type BackendRules, type DevCloudSettings, type Log } from "./config";
+import { createControlsModule } from "./controls/controlsModule";
+import { createDocumentsModule } from "./documents/documentsModule";
+import type { DocumentStore } from "./documents/DocumentStore";
+import { SqliteDocumentStore } from "./documents/SqliteDocumentStore";
+import { Faults } from "./faults";
+import { HttpError, makeContext, sendError, sendJson, type Handler } from "./http/http";
+import { createRemoteConfigModule } from "./remoteConfig";
+import { defaultRunnerDelays, instantRunnerDelays, JobRunner, type RunnerDelays } from "./runner/JobRunner";
+import { seedCatalogue } from "./seed";
+import { createStorageModule } from "./storage";
+
+export interface DevCloudOptions {
+  dataDir: string;
+  /** 0 picks a free port. */
+  port: number;
+  host?: string;
+  authEmulatorUrl: string;
+  projectId: string;
+  /** Mounts the test controls; never on in a developer's stack. */
+  testMode: boolean;
+  /** Defaults: a few seconds per job, or instant in test mode. */
+  runnerDelays?: RunnerDelays;
+  /** Origins allowed to call from a browser; when empty, any loopback origin. */
+  appOrigins?: string[];
+  /** A developer's remote-configuration values; defaults to "remote-config.json" in the data folder. */
+  remoteConfigFile?: string;
+  settings?: DevCloudSettings;
+  rules?: BackendRules;
+  /** Makes the log of each part ("api", "runner", ...). */
+  logFor?: (context: string) => Log;
+}
+
+export interface DevCloud {
+  /** The origin everything is served from, e.g. "http://127.0.0.1:8787". */
+  url: string;
+  port: number;
+  store: DocumentStore;
+  faults: Faults;
+  runner: JobRunner;
+  close(): Promise<void>;
+}
+
+/**
+ * What lives in the data folder besides the documents ("documents.sqlite") and
+ * the storage objects ("storage/"), which their modules place themselves.
+ */
+export function dataLayout(dataDir: string) {
+  return {
+    remoteConfig: path.join(dataDir, "remote-config.json"),
+    authEmulator: path.join(dataDir, "auth-emulator"),
+  };
+}
+
+/** Empties the data folder for a fresh start from the seed; the developer's parameter file stays. */
+export function clearDataDir(dataDir: string): void {
+  const keep = path.basename(dataLayout(dataDir).remoteConfig);
+  let entries: string[];
+  try {
+    entries = readdirSync(dataDir);
+  } catch {
+    return;
+  }
+  for (const name of entries) if (name !== keep) rmSync(path.join(dataDir, name), { recursive: true, force: true });
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+function applyCors(req: IncomingMessage, res: ServerResponse, allowed: readonly string[]): boolean {
+  const origin = req.headers.origin;
+  if (!origin) return false;
+  const ok = allowed.length ? allowed.includes(origin) : LOOPBACK_ORIGIN.test(origin);
+  if (!ok) return false;
+  res.setHeader("access-control-allow-origin", origin);
+  res.setHeader("vary", "Origin");
+  if (req.method === "OPTIONS" && req.headers["access-control-request-method"]) {
+    res.writeHead(204, {
+      "access-control-allow-methods": "GET, POST, PUT, PATCH, DELETE, OPTIONS",
+      "access-control-allow-headers": req.headers["access-control-request-headers"] ?? "content-type, authorization",
+      "access-control-max-age": "600",
+    });
+    res.end();
+    return true;
+  }
+  return false;
+}
+
+/**
+ * The local cloud: documents, storage, remote configuration, the backend API,
+ * the job runner and (in test mode) the test controls, on one HTTP server.
+ */
+export async function createDevCloud(opts: DevCloudOptions): Promise<DevCloud> {
+  const logFor = opts.logFor ?? consoleLog;
+  const log = logFor("devcloud");
+  const settings = opts.settings ?? loadSettings();
+  const rules = opts.rules ?? defaultBackendRules;
+  const host = opts.host ?? "127.0.0.1";
+  const layout = dataLayout(opts.dataDir);
+  mkdirSync(opts.dataDir, { recursive: true });
+
+  const server: Server = createServer();
+  server.on("clientError", (_e, socket) => {
+    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n");
+    else socket.destroy();
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(opts.port, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host}:${port}`;
+
+  const faults = new Faults();
+  const store = new SqliteDocumentStore({ dataDir: opts.dataDir });
+  const accounts = new AuthEmulatorClient(opts.authEmulatorUrl, opts.projectId);
+  const verifier = new EmulatorIdTokenVerifier({ projectId: opts.projectId, accounts });
+  const storage = createStorageModule({ dataDir: opts.dataDir, faults, publicBaseUrl: url, verifier });
+  const bucket = storage.bucket;
+  const documentsLog = logFor("documents");
+  const documents = createDocumentsModule({ store, verifier, faults, log: (m) => documentsLog.error(m) });
+  const remoteConfig = createRemoteConfigModule({ overrideFile: opts.remoteConfigFile ?? layout.remoteConfig, faults });
+  const runner = new JobRunner({
+    store,
+    bucket,
+    delays: opts.runnerDelays ?? (opts.testMode ? instantRunnerDelays : defaultRunnerDelays),
+    log: logFor("runner"),
+  });
+
+  const seed = async () => {
+    await seedCatalogue(store, bucket);
+    store.set(paths.seedMarker, { seeded_at: Timestamp.now() });
+  };
+  if (!store.get(paths.seedMarker)) {
+    await seed();
+    log.info("wrote the seed catalogue");
+  }
+
+  const deps: ApiDeps = {
+    store,
+    bucket,
+    rules,
+    users: {
+      async exists(uid) {
+        try {
+          return (await accounts.lookup(uid)) !== undefined;
+        } catch (e) {
+          if (e instanceof AuthEmulatorUnavailableError) throw new HttpError(503, "sign-in service unavailable");
+          throw e;
+        }
+      },
+    },
+    mintCustomToken: (uid) => mintEmulatorCustomToken(uid, Date.now()),
+    jobs: runner,
+    now: Date.now,
+    log: logFor("api"),
+  };
+
+  const modules: Handler[] = [];
+  if (opts.testMode) {
+    modules.push(
+      createControlsModule({
+        store,
+        bucket,
+        faults,
+        now: Date.now,
+        log: logFor("controls"),
+        reset: async () => {
+          store.clear();
+          bucket.clear();
+          await seed();
+        },
+      }),
+    );
+  }
+  modules.push(
+    createApiModule({ deps, verifier, faults, signingKeys: settings.signingKeys }),
+    documents.handler,
+    storage.handler,
+    remoteConfig.handler,
+  );
+
+  server.on("request", (req: IncomingMessage, res: ServerResponse) => {
+    // An aborted upload emits "error" on the request; unheard, it would end the process.
+    req.on("error", () => {});
+    res.on("error", () => {});
+    if (applyCors(req, res, opts.appOrigins ?? [])) return;
+    const ctx = makeContext(req, res, url);
+    void (async () => {
+      try {
+        if (ctx.method === "GET" && ctx.url.pathname === "/healthz") {
+          sendJson(res, 200, { ok: true });
+          return;
+        }
+        for (const handle of modules) if (await handle(ctx)) return;
+        sendJson(res, 404, { error: `no such path: ${ctx.url.pathname}` });
+      } catch (e) {
+        if (res.headersSent) {
+          res.destroy();
+        } else if (e instanceof HttpError) {
+          sendError(res, e);
+        } else {
+          log.error(`${ctx.method} ${ctx.url.pathname} failed: ${(e as Error).stack ?? String(e)}`);
+          sendJson(res, 500, { error: "internal error" });
+        }
+      }
+    })();
+  });
+  documents.attach(server);
+  runner.resume();
+  log.info(`local cloud at ${url}${opts.testMode ? " (test controls on)" : ""}`);
+
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    port,
+    store,
+    faults,
+    runner,
+    close() {
+      closing ??= (async () => {
+        await runner.stop();
+        await documents.close();
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        store.close();
+      })();
+      return closing;
+    },
+  };
+}
