@@ -1,0 +1,84 @@
+import { useEffect, useRef, type CSSProperties } from "react";
+import type { AnimationItem, LottiePlayer } from "lottie-web";
+import { logger } from "../logger";
+
+const log = logger("LottieView");
+
+let player: Promise<LottiePlayer> | null = null;
+
+/**
+ * The light player: no expression support, so it needs no eval (and no
+ * 'unsafe-eval' in the content security policy); loaded on first use only.
+ */
+function loadPlayer(): Promise<LottiePlayer> {
+  player ??= import("lottie-web/build/player/lottie_light").then((m) => m.default);
+  player.catch(() => {
+    player = null;
+  });
+  return player;
+}
+
+export interface LottieViewProps {
+  /** Address of the animation's JSON file. */
+  path?: string;
+  /** The animation itself, when already loaded. */
+  animationData?: object;
+  /** true, false, or the number of loops. */
+  loop?: boolean | number;
+  autoplay?: boolean;
+  onLoaded?: () => void;
+  onComplete?: () => void;
+  onError?: (error: unknown) => void;
+  className?: string;
+  style?: CSSProperties;
+  label?: string;
+}
+
+/** A vector animation drawn as SVG. */
+export function LottieView({ path, animationData, loop = true, autoplay = true, onLoaded, onComplete, onError, className, style, label }: LottieViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const callbacks = useRef({ onLoaded, onComplete, onError });
+  useEffect(() => {
+    callbacks.current = { onLoaded, onComplete, onError };
+  });
+
+  useEffect(() => {
+    const container = box.current;
+    if (!container || (!path && !animationData)) return;
+    let anim: AnimationItem | null = null;
+    let live = true;
+    const fail = (e: unknown) => {
+      log.warn(`animation failed: ${String(e)}`);
+      callbacks.current.onError?.(e);
+    };
+    loadPlayer().then(
+      (lottie) => {
+        if (!live) return;
+        try {
+          anim = lottie.loadAnimation({
+            container,
+            renderer: "svg",
+            loop,
+            autoplay,
+            ...(animationData ? { animationData } : { path }),
+          });
+        } catch (e) {
+          fail(e);
+          return;
+        }
+        anim.addEventListener("DOMLoaded", () => callbacks.current.onLoaded?.());
+        anim.addEventListener("complete", () => callbacks.current.onComplete?.());
+        anim.addEventListener("data_failed", () => fail(new Error("animation data failed to load")));
+      },
+      (e: unknown) => {
+        if (live) fail(e);
+      },
+    );
+    return () => {
+      live = false;
+      anim?.destroy();
+    };
+  }, [path, animationData, loop, autoplay]);
+
+  return <div ref={box} className={["tk-lottie", className].filter(Boolean).join(" ")} style={style} role={label ? "img" : undefined} aria-label={label} />;
+}
