@@ -37,6 +37,11 @@ export default tseslint.config(
   {
     // The platform layer is the one place that talks to SDKs and plugins.
     files: ["src/platform/**/*.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { patterns: [{ group: ["**/devcloud/**"], message: "The app never imports the local cloud." }] }] },
+  },
+  {
+    // Tests may start a piece of the local cloud in-process.
+    files: ["src/**/*.test.{ts,tsx}", "src/**/*.contract.ts"],
     rules: { "no-restricted-imports": "off" },
   },
   {
