@@ -1,0 +1,31 @@
+import { rootNavigator } from "../../toolkit";
+
+/**
+ * The plain named push of the shared views: records nothing and opens nothing
+ * when the route is already the current one. Kept in one place so the app's
+ * route module can take it over.
+ */
+export function pushNamedRoute(name: string, args?: unknown): Promise<unknown> {
+  const nav = rootNavigator();
+  if (nav.top?.name === name) return Promise.resolve(undefined);
+  return nav.push(name, args);
+}
+
+/** Pops the topmost route (page, dialog or sheet) with `result`. */
+export function closeTopRoute(result?: unknown): void {
+  rootNavigator().pop(result);
+}
+
+/**
+ * Pops the top route when it is a dialog. The check runs in the navigator's queue,
+ * so a dialog whose push is still waiting behind a page transition is closed too,
+ * and a page pushed meanwhile is never popped in its place.
+ */
+export function closeDialogIfOpen(): void {
+  let checked = false;
+  rootNavigator().popUntil((route) => {
+    if (checked) return true;
+    checked = true;
+    return route.kind !== "dialog";
+  });
+}
