@@ -1,0 +1,3 @@
+export * from "./backend";
+export * from "./user";
+export * from "./media";

@@ -1,0 +1,223 @@
+import { createHash } from "node:crypto";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NotFound, PermissionDenied, type StorageRef } from "../../platform";
+import { MemoryFileStorage } from "../../platform/memory/MemoryFileStorage";
+import { MemoryFileSystem } from "../../platform/memory/MemoryFileSystem";
+import { setLogSinks } from "../../toolkit/logger";
+import { ManualClock } from "../../toolkit/testing/ManualClock";
+import type { FetchLike } from "../backend/timedFetch";
+import { FireStorageUtil } from "./FireStorageUtil";
+import { ImageCacheUtil } from "./ImageCacheUtil";
+import { imageUrl, imageUrlLarge, imageUrlMedium, setImageBucketUrlSource } from "./imageUrls";
+import { fileExtension, isLocalPath } from "./localPaths";
+
+const BUCKET = "gs://demo-tivra.appspot.com";
+const OBJECT_STORE = "https://img.example.com/";
+const ref = (path: string): StorageRef => ({ bucket: "demo-tivra.appspot.com", path });
+const md5 = (s: string) => createHash("md5").update(Buffer.from(s, "utf8")).digest("hex");
+
+let lines: string[];
+let restoreLog: () => void;
+beforeEach(() => {
+  lines = [];
+  restoreLog = setLogSinks([(r) => lines.push(r.message)]);
+});
+afterEach(() => restoreLog());
+
+describe("image URLs", () => {
+  it("appends the path and the exact processing suffixes to the object store's base", () => {
+    const restore = setImageBucketUrlSource(() => OBJECT_STORE);
+    try {
+      expect(imageUrl("a/b.png")).toBe("https://img.example.com/a/b.png");
+      expect(imageUrlMedium("a/b.png")).toBe("https://img.example.com/a/b.png?x-oss-process=image/resize,w_768/format,webp/quality,q_60");
+      expect(imageUrlLarge("a/b.png")).toBe("https://img.example.com/a/b.png?x-oss-process=image/resize,w_1024/format,webp/quality,q_75");
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe("references", () => {
+  it.each([
+    ["aiphoto_jobs/u1/j1/result_0.png", "png"],
+    ["https://h/o/aiphoto_jobs%2Fu1%2Fa.webp?alt=media&token=t", "webp"],
+    ["photos.v2/IMG_1", ""],
+    ["a.b/c", ""],
+    ["a/file.", ""],
+    ["a/archive.tar.gz", "gz"],
+    ["a/odd.p$g", ""],
+  ])("the extension of %s is %j, from the last path segment only", (path, ext) => {
+    expect(fileExtension(path)).toBe(ext);
+  });
+
+  it.each([
+    ["documents/image_cache/x.png", true],
+    ["cache/tmp.png", true],
+    ["/data/user/0/app/x.png", true],
+    ["C:\\photos\\x.png", true],
+    ["data/x.png", false],
+    ["aiphoto_jobs/u1/j1/a.png", false],
+    ["", false],
+  ])("%j is a local path: %s", (path, local) => {
+    expect(isLocalPath(path)).toBe(local);
+  });
+});
+
+function bytesFetch(storage: MemoryFileStorage): { fetch: FetchLike; urls: string[] } {
+  const urls: string[] = [];
+  return {
+    urls,
+    fetch: async (url) => {
+      urls.push(url);
+      const bytes = storage.bytesAt(url);
+      return bytes ? new Response(Uint8Array.from(bytes), { status: 200 }) : new Response("nope", { status: 404 });
+    },
+  };
+}
+
+function setup(fetchOverride?: FetchLike) {
+  const clock = new ManualClock(1_000);
+  const fs = new MemoryFileSystem();
+  const storage = new MemoryFileStorage({ clock });
+  const fireStorage = new FireStorageUtil(storage, { fireStorageBucketUrl: BUCKET, imageBucketUrl: OBJECT_STORE }, clock);
+  const http = bytesFetch(storage);
+  const cache = new ImageCacheUtil({ fileSystem: fs, storage: fireStorage, fetch: fetchOverride ?? http.fetch, clock });
+  return { clock, fs, storage, fireStorage, cache, urls: http.urls };
+}
+
+describe("ImageCacheUtil", () => {
+  it("names a cached file by the MD5 of the path's UTF-8 bytes and its extension", () => {
+    const { cache } = setup();
+    expect(cache.cacheFileName("aiphoto_jobs/u1/j1/result_0.png")).toBe(`${md5("aiphoto_jobs/u1/j1/result_0.png")}.png`);
+    expect(cache.cacheFileName("aiphoto_jobs/u1/j1/结果.webp")).toBe(`${md5("aiphoto_jobs/u1/j1/结果.webp")}.webp`);
+    expect(cache.cacheFileName("aiphoto_jobs/u.1/j1/noext")).toBe(md5("aiphoto_jobs/u.1/j1/noext"));
+  });
+
+  it("downloads a path once for concurrent callers, then answers from the cache", async () => {
+    const { cache, storage, fs, urls } = setup();
+    const path = "aiphoto_jobs/u1/j1/result_0.png";
+    storage.add(ref(path), new Uint8Array([7, 8, 9]));
+
+    const [a, b] = await Promise.all([cache.getLocalPath(path), cache.getLocalPath(path)]);
+    const expected = `documents/image_cache/${md5(path)}.png`;
+    expect([a, b]).toEqual([expected, expected]);
+    expect(urls).toHaveLength(1);
+    expect(storage.calls.filter((c) => c.op === "getDownloadUrl")).toHaveLength(1);
+    expect(await fs.readBytes(expected)).toEqual(new Uint8Array([7, 8, 9]));
+    expect(await fs.exists(`${expected}.tmp`)).toBe(false);
+
+    expect(await cache.getLocalPath(path)).toBe(expected);
+    expect(urls).toHaveLength(1);
+  });
+
+  it("downloads again over an empty cached file", async () => {
+    const { cache, storage, fs, urls } = setup();
+    const path = "aiphoto_jobs/u1/j1/a.jpg";
+    storage.add(ref(path), new Uint8Array([1, 2]));
+    const target = `documents/image_cache/${cache.cacheFileName(path)}`;
+    await fs.writeBytes(target, new Uint8Array());
+    expect(await cache.getLocalPath(path)).toBe(target);
+    expect(urls).toHaveLength(1);
+    expect((await fs.stat(target)).size).toBe(2);
+  });
+
+  it.each([
+    { name: "a missing object", answer: undefined, message: "object not found" },
+    { name: "an HTTP error", answer: () => new Response("x", { status: 403 }), message: "Failed to download image: HTTP 403" },
+    { name: "an empty body", answer: () => new Response(new Uint8Array(), { status: 200 }), message: "Downloaded image data is empty" },
+  ])("fails every waiter on $name and leaves no file behind", async ({ answer, message }) => {
+    const { cache, storage, fs } = setup(answer ? async () => answer() : undefined);
+    const path = "aiphoto_jobs/u1/j1/b.png";
+    if (answer) storage.add(ref(path));
+    const results = await Promise.allSettled([cache.getLocalPath(path), cache.getLocalPath(path)]);
+    for (const r of results) expect(r).toMatchObject({ status: "rejected", reason: { message } });
+    expect(await fs.list("documents/image_cache")).toEqual([]);
+  });
+
+  it("gives up on a response that does not come within 60 s, and a later call downloads anew", async () => {
+    let hangs = true;
+    const fetchFn: FetchLike = (_url, init) =>
+      hangs
+        ? new Promise((_, reject) => init.signal!.addEventListener("abort", () => reject(init.signal!.reason)))
+        : Promise.resolve(new Response(new Uint8Array([5]), { status: 200 }));
+    const { cache, storage, clock } = setup(fetchFn);
+    const path = "aiphoto_jobs/u1/j1/c.png";
+    storage.add(ref(path));
+    const first = cache.getLocalPath(path);
+    await vi.waitFor(() => expect(clock.pending).toBe(1));
+    clock.advance(60_000);
+    await expect(first).rejects.toThrow("no response within 60000 ms");
+    hangs = false;
+    await expect(cache.getLocalPath(path)).resolves.toMatch(/^documents\/image_cache\/[0-9a-f]{32}\.png$/);
+  });
+
+  it.each([
+    { path: "documents/image_cache/x.png", ok: true },
+    { path: "documents/local_tasks/u1/photo/r.png", ok: true },
+    { path: "documents/image_cache/empty.png", error: "Local file not found: documents/image_cache/empty.png" },
+    { path: "documents/image_cache/gone.png", error: "Local file not found: documents/image_cache/gone.png" },
+    { path: "documents/settings/secret.json", error: "Local path outside the app's folders" },
+    { path: "support/keys.json", error: "Local path outside the app's folders" },
+    { path: "documents/image_cache/../settings/secret.json", error: "Local path outside the app's folders" },
+    { path: "/data/data/app/files/x.png", error: "Local path outside the app's folders" },
+    { path: "C:\\Users\\x.png", error: "Local path outside the app's folders" },
+  ])("reads a local reference only inside the app's cache and task folders: $path", async ({ path, ok, error }) => {
+    const { cache, fs, urls } = setup();
+    await fs.writeBytes("documents/image_cache/x.png", new Uint8Array([1]));
+    await fs.writeBytes("documents/local_tasks/u1/photo/r.png", new Uint8Array([1]));
+    await fs.writeBytes("documents/image_cache/empty.png", new Uint8Array());
+    await fs.writeBytes("documents/settings/secret.json", new Uint8Array([1]));
+    await fs.writeBytes("support/keys.json", new Uint8Array([1]));
+    if (ok) await expect(cache.getLocalPath(path)).resolves.toBe(path);
+    else await expect(cache.getLocalPath(path)).rejects.toThrow(error);
+    expect(urls).toEqual([]);
+  });
+});
+
+describe("FireStorageUtil", () => {
+  it.each([
+    ["aiphoto_jobs/u1/j1/a.png", "aiphoto_jobs/u1/j1/a.png"],
+    ["  /aiphoto_jobs/u1/j1/a.png?x=1", "aiphoto_jobs/u1/j1/a.png"],
+    ["https://firebasestorage.example/v0/b/demo/o/aiphoto_jobs%2Fu1%2Fj1%2Fa.png?alt=media&token=abc", "aiphoto_jobs/u1/j1/a.png"],
+    ["https://img.example.com/catalogue/cover.webp?x-oss-process=image/resize,w_768", "catalogue/cover.webp"],
+    ["https://elsewhere.example/a.png", null],
+    ["https://img.example.com/", null],
+    ["documents/image_cache/x.png", null],
+    ["/local/file.png", null],
+    ["", null],
+  ])("finds the bucket path of %j", (input, path) => {
+    const { fireStorage } = setup();
+    expect(fireStorage.storagePathFromUrl(input)).toBe(path);
+  });
+
+  it("reports deletions: done, gone already, refused and timed out", async () => {
+    const { fireStorage, storage, clock } = setup();
+    storage.add(ref("aiphoto_jobs/user-123456/j/a.png"));
+    expect(await fireStorage.deleteFile("aiphoto_jobs/user-123456/j/a.png")).toBe(true);
+    expect(lines).toEqual(["=== FireStorageUtil deleteFile success [aiphoto_jobs/use***56/j/a.png]"]);
+    expect(await fireStorage.deleteFile("aiphoto_jobs/u1/j/a.png")).toBe(true);
+
+    storage.failNext("deleteObject", new PermissionDenied("not yours"));
+    expect(await fireStorage.deleteFile("aiphoto_jobs/u1/j/b.png")).toBe(false);
+    expect(lines.at(-1)).toBe("=== FireStorageUtil deleteFile failed [aiphoto_jobs/***/j/b.png]: permission-denied not yours");
+
+    storage.delayMs = 20_000;
+    const slow = fireStorage.deleteFile("aiphoto_jobs/u1/j/c.png");
+    await vi.waitFor(() => expect(clock.pending).toBeGreaterThan(0));
+    clock.advance(15_000);
+    expect(await slow).toBe(false);
+    expect(await fireStorage.deleteFile("https://elsewhere.example/a.png")).toBe(false);
+    expect(storage.calls).toHaveLength(4);
+  });
+
+  it("deletes a job's files once each, results first", async () => {
+    const { fireStorage, storage } = setup();
+    storage.failNext("deleteObject", new NotFound("gone", undefined, "object-not-found"));
+    await fireStorage.deleteTaskFiles({
+      resultImgs: ["aiphoto_jobs/u1/j/r.png", ""],
+      uploadImgs: ["aiphoto_jobs/u1/j/u.png", "documents/image_cache/local.png"],
+      resultThumbnailPaths: ["aiphoto_jobs/u1/j/r.png", "aiphoto_jobs/u1/j/t.png"],
+    });
+    expect(storage.calls.map((c) => c.ref.path)).toEqual(["aiphoto_jobs/u1/j/r.png", "aiphoto_jobs/u1/j/u.png", "aiphoto_jobs/u1/j/t.png"]);
+  });
+});

@@ -1,0 +1,14 @@
+export { imageUrl, imageUrlLarge, imageUrlMedium, LARGE_IMAGE_SUFFIX, MEDIUM_IMAGE_SUFFIX, setImageBucketUrlSource } from "./imageUrls";
+export { fileExtension, IMAGE_CACHE_DIR, isLocalPath, isNonEmptyFile, isReadableLocalPath, LOCAL_TASKS_DIR, maskedPath, READABLE_LOCAL_FOLDERS } from "./localPaths";
+export { FireStorageUtil, type FireStorageConfig, type TaskFiles } from "./FireStorageUtil";
+export { IMAGE_BODY_TIMEOUT_MS, IMAGE_RESPONSE_TIMEOUT_MS, ImageCacheUtil, type ImageCacheDeps } from "./ImageCacheUtil";
+export { sniffMediaType, type MediaType } from "./mediaType";
+export {
+  ImageUtils,
+  VIDEO_JOB_TYPES,
+  type ImageUtilsDeps,
+  type SavableTask,
+  type SaveMessages,
+  type SaveOptionActions,
+  type SaveViews,
+} from "./ImageUtils";
