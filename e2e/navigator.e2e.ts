@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 async function openToolkit(page: Page) {
-  await page.goto("/");
+  await page.goto("/?route=/toolkit");
   await expect(page.getByRole("heading", { name: "Toolkit" })).toBeVisible();
 }
 

@@ -1,38 +1,7 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import { main } from "./app/startup/main";
+import { SHELL_DEMO_ROUTE, shellDemoRoute } from "./app/views";
 import { toolkitDemoRoutes } from "./toolkit/demo/routes";
-import {
-  connectBrowserHistory,
-  globalLocator,
-  Navigator,
-  NavigatorView,
-  OverlayHost,
-  ScreenSurface,
-  setRootNavigator,
-  startScreenAdapter,
-} from "./toolkit";
-import "./toolkit/toolkit.css";
 
-// Until the app shell brings its route table and start-up, the toolkit's own page opens.
-const reducedMotion = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
-
-startScreenAdapter(window);
-const appNavigator = new Navigator({
-  routes: toolkitDemoRoutes,
-  locator: globalLocator,
-  initialRoute: "/",
-  transitionMs: reducedMotion ? 0 : 250,
-});
-setRootNavigator(appNavigator);
-connectBrowserHistory(appNavigator, window);
-
-const root = document.getElementById("root");
-if (!root) throw new Error("The page has no #root element");
-createRoot(root).render(
-  <StrictMode>
-    <ScreenSurface>
-      <NavigatorView navigator={appNavigator} />
-      <OverlayHost />
-    </ScreenSurface>
-  </StrictMode>,
-);
+// Until the launch sequence lands, the app opens the shell's development page; the
+// toolkit's own pages stay reachable for its tests.
+void main({ initialRoute: SHELL_DEMO_ROUTE, extraRoutes: [shellDemoRoute, ...toolkitDemoRoutes] });

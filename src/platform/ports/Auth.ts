@@ -6,6 +6,17 @@ export interface AuthUser {
   /** Linked sign-in providers ("google.com"); empty for an anonymous user. */
   providers: string[];
   email?: string;
+  displayName?: string;
+  photoUrl?: string;
+  /** One entry per linked provider, with what that provider tells of the account. */
+  providerData?: AuthProviderInfo[];
+}
+
+export interface AuthProviderInfo {
+  providerId: string;
+  displayName?: string;
+  email?: string;
+  photoUrl?: string;
 }
 
 /** What a Google sign-in hands over. */

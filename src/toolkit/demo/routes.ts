@@ -3,7 +3,7 @@ import type { RouteTable } from "../navigator/types";
 import { CounterController, ToolkitDemoController } from "./controllers";
 import { ToolkitPage } from "./ToolkitPage";
 
-export const TOOLKIT_ROUTE = "/";
+export const TOOLKIT_ROUTE = "/toolkit";
 export const SECOND_ROUTE = "/toolkit/second";
 
 /** The toolkit's own pages, shown until the app shell brings its route table. */

@@ -1,0 +1,27 @@
+import type { RouteDefinition, RouteTable } from "../../toolkit/navigator/types";
+import { ROUTE_NAMES, type RouteName } from "./routeNames";
+
+/** A route of the app's table: its name is one of `ROUTE_NAMES`. */
+export interface AppRouteDefinition extends RouteDefinition {
+  name: RouteName;
+}
+
+/**
+ * The app's pages. Each page joins with its binding and transition when it is
+ * built; a route whose page does not exist yet is absent, never a stand-in.
+ */
+const PAGES: readonly AppRouteDefinition[] = [];
+
+/** True once every name of `ROUTE_NAMES` has its page; the route-table test then requires all of them. */
+export const ALL_ROUTES_REQUIRED = false;
+
+/** The route table in the order of `ROUTE_NAMES`. */
+export const APP_ROUTES: RouteTable = Object.freeze(
+  [...PAGES].sort((a, b) => ROUTE_NAMES.indexOf(a.name) - ROUTE_NAMES.indexOf(b.name)),
+);
+
+/** The names of `ROUTE_NAMES` that have no page in `table` yet. */
+export function missingRoutes(table: RouteTable = APP_ROUTES): RouteName[] {
+  const present = new Set(table.map((r) => r.name));
+  return ROUTE_NAMES.filter((n) => !present.has(n));
+}

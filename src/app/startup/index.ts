@@ -1,0 +1,30 @@
+export { main, type MainOptions } from "./main";
+export { bootstrapApp, initFirebaseApp, IMAGE_CACHE_MAX_BYTES, IMAGE_CACHE_MAX_COUNT, type BootstrapDeps, type BootstrapResult, type CloudApp } from "./bootstrapApp";
+export { BrandConfig, type BrandConfigRecord } from "./BrandConfig";
+export {
+  appVersion,
+  currentFlavor,
+  Flavor,
+  FLAVOR_PACKAGES,
+  flavorOfPackage,
+  flavorText,
+  installedPackageId,
+  resolveFlavor,
+  type FlavorPackageTable,
+} from "./flavor";
+export {
+  isIgnoredImageError,
+  makeErrorHooks,
+  reportZoneError,
+  runAppGuarded,
+  TOOLKIT_NULL_CHECK_MARKERS,
+  type ErrorEventSource,
+  type ErrorHooks,
+  type ToolkitErrorDetails,
+} from "./errorHooks";
+export { LogCrashReporter } from "./LogCrashReporter";
+export { AppStateService, PagerState, type AnalyticsBatchFlusher } from "./AppStateService";
+export { AppDataLoadStatus, AppService, AspectRatioController, AttributionService, HomeController, UserStateController } from "./globalControllers";
+export { GLOBAL_CONTROLLER_TYPES, putGlobalControllers, type GlobalControllerDeps } from "./putGlobalControllers";
+export { RootApp, type RootAppProps } from "./RootApp";
+export { APP_THEME_NAME, applyTheme, buildTheme, THEME_ASSET, type AppTheme } from "./theme";

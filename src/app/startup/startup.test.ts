@@ -1,0 +1,228 @@
+import { readFileSync } from "node:fs";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MemoryAppLifecycle } from "../../platform/memory/MemoryAppLifecycle";
+import { MemoryPackageInfo } from "../../platform/memory/MemoryPackageInfo";
+import { MemoryScreenOrientation } from "../../platform/memory/MemoryScreenOrientation";
+import { MemoryStatusBar } from "../../platform/memory/MemoryStatusBar";
+import { RecordingCrashReporter } from "../../platform/memory/RecordingCrashReporter";
+import { Locator, type Key } from "../../toolkit/locator/Locator";
+import { setLogSinks } from "../../toolkit/logger";
+import { ImageMemoryCache } from "../../toolkit/media/ImageMemoryCache";
+import { setRootNavigator } from "../../toolkit/navigator/rootNavigator";
+import { ScreenAdapter, TABLET_DESIGN, PHONE_DESIGN } from "../../toolkit/screen/ScreenAdapter";
+import { AppConfig } from "../config/AppConfig";
+import { readBuildSettings } from "../config/buildSettings";
+import { RecordingPageNavRecorder } from "../routes/PageNavRecorder";
+import { setAppNavigation } from "../routes/navigation";
+import { AppStateService } from "./AppStateService";
+import { bootstrapApp, initFirebaseApp, IMAGE_CACHE_MAX_BYTES, IMAGE_CACHE_MAX_COUNT, type BootstrapDeps } from "./bootstrapApp";
+import { makeErrorHooks, reportZoneError, runAppGuarded, type ErrorEventSource } from "./errorHooks";
+import { appVersion, currentFlavor, Flavor, flavorOfPackage, flavorText, installedPackageId, resolveFlavor } from "./flavor";
+import { AppService, UserStateController } from "./globalControllers";
+import { GLOBAL_CONTROLLER_TYPES, putGlobalControllers } from "./putGlobalControllers";
+import type { RootAppProps } from "./RootApp";
+
+const themeText = readFileSync(new URL("../../../assets/theme.json", import.meta.url), "utf8");
+
+let lines: string[];
+let restoreLogs: () => void;
+beforeEach(() => {
+  lines = [];
+  restoreLogs = setLogSinks([(r) => lines.push(r.message)]);
+});
+afterEach(() => restoreLogs());
+
+describe("resolveFlavor", () => {
+  it.each([
+    ["com.tivra.app", Flavor.TIVRA],
+    ["com.unknown.app", Flavor.TIVRA],
+    ["", Flavor.TIVRA],
+    ["com.tivra.app.pro", Flavor.TIVRAPRO],
+    ["com.lunavel.appai", Flavor.LUNAVEL],
+    ["com.lunavel.app.pro", Flavor.VEZAZOVODA],
+    ["com.kastrel.app", Flavor.KASTREL],
+  ])("maps %j to %s", (id, flavor) => {
+    expect(flavorOfPackage(id)).toBe(flavor);
+  });
+
+  it("keeps the installed identifier and names the flavour as Flavor.X", async () => {
+    expect(await resolveFlavor(new MemoryPackageInfo({ packageName: "com.zuna.app" }))).toBe(Flavor.ZUNA);
+    expect(installedPackageId()).toBe("com.zuna.app");
+    expect(flavorText(Flavor.ZUNA)).toBe("Flavor.ZUNA");
+  });
+});
+
+describe("error hooks", () => {
+  it.each([
+    ["Codec failed to produce an image, possibly due to invalid image data.", false],
+    ["INVALID IMAGE DATA", false],
+    ["Null check operator used on a null value", true],
+    ["TypeError: something else", true],
+  ])("the zone reports %j: %s", (message, reported) => {
+    const reporter = new RecordingCrashReporter();
+    reportZoneError(reporter, new Error(message));
+    expect(reporter.errors.length > 0).toBe(reported);
+    if (reported) expect(reporter.errors[0]).toMatchObject({ reason: undefined, fatal: false });
+  });
+
+  it.each([
+    ["an image decoding failure", "codec FAILED to produce an image", "at render", false],
+    ["a toolkit null check in the frame callback", "Null check operator used on a null value", "at afterFrame (afterFrame.ts:3)", false],
+    ["a null check elsewhere", "Null check operator used on a null value", "at somethingElse (x.ts:1)", true],
+    ["any other error", "boom", "at afterFrame", true],
+  ])("the toolkit hook on %s reports: %s", (_name, message, stack, reported) => {
+    const reporter = new RecordingCrashReporter();
+    makeErrorHooks(reporter).handleToolkitError({ error: new Error(message), stack, context: "in Page" });
+    expect(reporter.errors.length > 0).toBe(reported);
+    if (reported) expect(reporter.errors[0]).toMatchObject({ reason: "in Page", fatal: false });
+  });
+
+  it("the platform hook reports and answers handled", () => {
+    const reporter = new RecordingCrashReporter();
+    expect(makeErrorHooks(reporter).handlePlatformError(new Error("x"))).toBe(true);
+    expect(reporter.errors).toHaveLength(1);
+  });
+
+  it("the guarded run reports uncaught errors, rejections and a failing start", async () => {
+    const reporter = new RecordingCrashReporter();
+    const listeners = new Map<string, (e: unknown) => void>();
+    const target = { addEventListener: (type: string, l: (e: unknown) => void) => listeners.set(type, l) } as unknown as ErrorEventSource;
+    await runAppGuarded(async () => {
+      throw new Error("start failed");
+    }, reporter, target);
+    listeners.get("error")?.({ error: new Error("uncaught"), message: "uncaught" });
+    listeners.get("unhandledrejection")?.({ reason: new Error("rejected") });
+    listeners.get("error")?.({ error: new Error("invalid image data"), message: "" });
+    expect(reporter.errors.map((e) => (e.error as Error).message)).toEqual(["start failed", "uncaught", "rejected"]);
+  });
+});
+
+describe("AppStateService", () => {
+  it("flushes the analytics batches, then empties the image cache, when the app is paused", async () => {
+    const lifecycle = new MemoryAppLifecycle();
+    const cache = new ImageMemoryCache();
+    cache.put("a.png", { width: 2, height: 2 });
+    const order: string[] = [];
+    const analytics = {
+      flushAll: async () => {
+        order.push(`flush, cached: ${cache.count}`);
+      },
+    };
+    const locator = new Locator(() => () => {});
+    const service = locator.put(new AppStateService(lifecycle, analytics, cache));
+    expect(service.appInitializing).toBe(true);
+    lifecycle.setState("paused");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(order).toEqual(["flush, cached: 1"]);
+    expect(cache.count).toBe(0);
+    expect(lines).toContain("didChangeAppLifecycleState, state: paused");
+  });
+
+  it("does nothing more on resume, and stops observing when closed", async () => {
+    const lifecycle = new MemoryAppLifecycle();
+    let flushes = 0;
+    const locator = new Locator(() => () => {});
+    const service = locator.put(new AppStateService(lifecycle, { flushAll: () => void flushes++ }, new ImageMemoryCache()));
+    lifecycle.setState("paused");
+    lifecycle.setState("resumed");
+    locator.delete(AppStateService);
+    lifecycle.setState("paused");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(flushes).toBe(1);
+    expect(service.pageController.disposed).toBe(true);
+  });
+});
+
+describe("putGlobalControllers", () => {
+  it("registers the eight controllers, each found as the same instance, with their starting state", () => {
+    const locator = new Locator(() => () => {});
+    putGlobalControllers(locator, { lifecycle: new MemoryAppLifecycle(), analytics: { flushAll: () => undefined }, imageCache: new ImageMemoryCache() });
+    for (const type of GLOBAL_CONTROLLER_TYPES as readonly Key<object>[]) expect(locator.find(type)).toBe(locator.find(type));
+    expect(locator.find(UserStateController)).toMatchObject({ genderFilter: "all", points: 0, userChangeCounter: 0, jobs: [] });
+    expect(locator.find(AppService)).toMatchObject({ status: "idle", dataVersion: 0 });
+  });
+});
+
+function bootstrapDeps(overrides: Partial<BootstrapDeps> = {}) {
+  const rendered: RootAppProps[] = [];
+  const style = new Map<string, string>();
+  const orientation = new MemoryScreenOrientation();
+  const statusBar = new MemoryStatusBar();
+  const deps: BootstrapDeps = {
+    packageInfo: new MemoryPackageInfo({ packageName: "com.tivra.app.pro", version: "2.3.4" }),
+    screenOrientation: orientation,
+    statusBar,
+    appLifecycle: new MemoryAppLifecycle(),
+    crashReporter: new RecordingCrashReporter(),
+    cloudApp: null,
+    remoteConfig: null,
+    build: readBuildSettings({ VITE_CLOUD: "local", VITE_DEVCLOUD_URL: "http://127.0.0.1:8787", VITE_API_ACCESS_KEY: "ak", VITE_API_SECRET_KEY: "sk" }),
+    locator: new Locator(() => () => {}),
+    imageCache: new ImageMemoryCache(),
+    window: { innerWidth: 600, innerHeight: 900, addEventListener: () => {}, removeEventListener: () => {} },
+    screenAdapter: new ScreenAdapter(),
+    style: { setProperty: (k, v) => style.set(k, v) },
+    loadAssetText: async () => themeText,
+    routes: [{ name: "/demo", page: () => null }],
+    initialRoute: "/demo",
+    pageNavRecorder: new RecordingPageNavRecorder(),
+    analytics: { flushAll: () => undefined },
+    transitionMs: 0,
+    render: (props) => rendered.push(props),
+    ...overrides,
+  };
+  return { deps, rendered, style, orientation, statusBar };
+}
+
+describe("bootstrapApp", () => {
+  const restores: (() => void)[] = [];
+  afterEach(() => {
+    restores.splice(0).forEach((r) => r());
+  });
+
+  it("sets up the app and runs the root app on the initial route", async () => {
+    restores.push(setRootNavigator(null), setAppNavigation(null));
+    const cloud = { inits: 0, isInitialized: () => false, initialize: async () => void cloud.inits++ };
+    const { deps, rendered, style, orientation, statusBar } = bootstrapDeps({ cloudApp: cloud });
+    const result = await bootstrapApp(deps);
+    expect(currentFlavor()).toBe(Flavor.TIVRAPRO);
+    expect(appVersion()).toBe("2.3.4");
+    expect(cloud.inits).toBe(1);
+    cloud.isInitialized = () => true;
+    await initFirebaseApp(cloud);
+    expect(cloud.inits).toBe(1);
+    expect([deps.imageCache.maxCount, deps.imageCache.maxBytes]).toEqual([IMAGE_CACHE_MAX_COUNT, IMAGE_CACHE_MAX_BYTES]);
+    expect([IMAGE_CACHE_MAX_COUNT, IMAGE_CACHE_MAX_BYTES]).toEqual([500, 83_886_080]);
+    expect(orientation.locked).toBe("portrait");
+    expect(statusBar.style).toBe("light");
+    expect(result.designSize).toEqual(TABLET_DESIGN);
+    expect(result.theme.name).toBe("red");
+    expect(style.get("--brand-start")).toBe("#FF3D5A");
+    expect(deps.locator.find(AppConfig).apiBackendCreateJob).toBe("http://127.0.0.1:8787/jobs/create");
+    expect(deps.locator.find(AppConfig).secretKey).toBe("sk");
+    for (const type of GLOBAL_CONTROLLER_TYPES) expect(deps.locator.isRegistered(type)).toBe(true);
+    expect(rendered).toHaveLength(1);
+    expect(rendered[0].navigator.top?.name).toBe("/demo");
+  });
+
+  it("takes the phone design under 600 logical pixels and survives a refused orientation lock", async () => {
+    restores.push(setRootNavigator(null), setAppNavigation(null));
+    const refusing = { lockPortrait: async () => Promise.reject(new Error("not supported")), unlock: async () => undefined };
+    const { deps, rendered } = bootstrapDeps({
+      screenOrientation: refusing,
+      window: { innerWidth: 599.9, innerHeight: 900, addEventListener: () => {}, removeEventListener: () => {} },
+    });
+    const result = await bootstrapApp(deps);
+    expect(result.designSize).toEqual(PHONE_DESIGN);
+    expect(rendered).toHaveLength(1);
+  });
+
+  it("does not run the root app when the theme file lacks the red theme", async () => {
+    restores.push(setRootNavigator(null), setAppNavigation(null));
+    const { deps, rendered } = bootstrapDeps({ loadAssetText: async () => '{"themes": {"blue": {"brightness": "dark", "colors": {}}}}' });
+    const reporter = new RecordingCrashReporter();
+    await runAppGuarded(async () => void (await bootstrapApp(deps)), reporter, { addEventListener: () => {} });
+    expect(rendered).toHaveLength(0);
+    expect(reporter.errors).toHaveLength(1);
+  });
+});

@@ -1,0 +1,29 @@
+export {
+  AuthService,
+  SIGN_IN_ATTEMPTS,
+  SIGN_IN_ATTEMPT_TIMEOUT_MS,
+  type AuthServiceOptions,
+  type CustomTokenBackend,
+  type OnCredentialInUse,
+} from "./AuthService";
+export { SecureStore, SecureStoreKeys } from "./SecureStore";
+export {
+  GoogleAuthStatus,
+  googleAuthResult,
+  googleAuthResultMessage,
+  googleAuthStatusText,
+  isCredentialInUseError,
+  type GoogleAuthResult,
+} from "./GoogleAuthResult";
+export { UserChangeWatcher, onFirebaseUserChanged, type UserStateReset } from "./UserChangeWatcher";
+export {
+  confirmSwitchToLinkedAccount,
+  isGoogleLoginChoiceDismissed,
+  markGoogleLoginChoiceDismissed,
+  openTermsPage,
+  showGoogleAuthResultToast,
+  showGoogleBindConfirmDialog,
+  showGoogleLoginChoiceDialog,
+  showLoadingSpinner,
+  type GoogleLoginChoiceDeps,
+} from "./googleAuthViews";
