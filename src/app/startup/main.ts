@@ -84,6 +84,10 @@ export function main(options: MainOptions = {}): Promise<void> {
       },
     });
     connectBrowserHistory(navigator, window);
+    // The phone's back action pops the top route; at the root it leaves the app.
+    platform.appLifecycle.onBackButton(() => {
+      void navigator.handleBackAction().then((result) => (result === "atRoot" ? platform.appLifecycle.exit() : undefined));
+    });
     // The stored language choice; the launch sequence will run this among its first steps.
     await initAppLanguage(platform.preferences);
     if (import.meta.env.DEV) openRequestedRoute(navigator, window.location.search);
