@@ -12,6 +12,7 @@ import { EmulatorIdTokenVerifier } from "./auth/EmulatorIdTokenVerifier";
 import { consoleLog, defaultBackendRules, loadSettings, type BackendRules, type DevCloudSettings, type Log } from "./config";
 import { createControlsModule } from "./controls/controlsModule";
 import { createDocumentsModule } from "./documents/documentsModule";
+import { createEventLogModule } from "./events";
 import type { DocumentStore } from "./documents/DocumentStore";
 import { SqliteDocumentStore } from "./documents/SqliteDocumentStore";
 import { Faults } from "./faults";
@@ -191,6 +192,7 @@ export async function createDevCloud(opts: DevCloudOptions): Promise<DevCloud> {
     documents.handler,
     storage.handler,
     remoteConfig.handler,
+    createEventLogModule({ testMode: opts.testMode, log: logFor("events") }).handler,
   );
 
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {

@@ -12,7 +12,7 @@ export interface ConfigEntry {
 const e = (key: string, kind: ConfigKind, value: JsonValue, read = true): ConfigEntry => ({ key, kind, value, read });
 
 const adSlots = ["splash_ad", "time_limit_rewarded_ad", "speed_up_rewarded_ad", "free_points_rewarded_ad", "remove_watermark_rewarded_ad"];
-const slotMap = (ids: readonly string[]) => Object.fromEntries(adSlots.map((slot, i) => [slot, ids[i]]));
+const slotMap = (ids: readonly string[]) => Object.fromEntries(adSlots.map((slot, i) => [slot, ids[i] ?? ""]));
 
 const durations = listOf(record({ duration: int, extraCost: int }));
 const videoModel = record(

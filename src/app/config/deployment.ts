@@ -1,33 +1,47 @@
 /**
  * Production deployment settings: the vendor ids, tokens and cloud locations of
- * the released app. The local build replaces the cloud locations from its build
- * settings (`buildSettings.ts`); the backend key pair never lives here.
+ * the released app. They are build settings (`VITE_DEPLOY_*`), never values kept
+ * in the code; a setting that is not given reads as empty, and the feature that
+ * needs it stays off. The local build replaces the cloud locations from its own
+ * build settings (`buildSettings.ts`); the backend key pair never lives here.
  */
-export const PRODUCTION = Object.freeze({
-  backendBaseUrl: "https://api.tivra.app",
-  imageBucketUrl: "https://media.tivra.app/",
-  storageBucket: "tivra-prod.appspot.com",
-  hostingUrl: "https://tivra-prod.web.app",
-  tradplusAppId: "7E1D76F92697B4FDB87B6FC58E518BE3",
-  toponAppId: "h054498dec8dc4",
-  toponAppKey: "03d646da4ce13a129cae68abf16ab9852",
-  pangleAndroidAppId: "5509023",
-  pangleIOSAppId: "4317987",
-  admostAppId: "87ac07d8-7490-4c9a-9fdd-1bf0733aff0b",
-  adseyePlacements: {
-    android: ["9408394", "7374993", "7847912", "3799911", "7367640"],
-    ios: ["3483393", "5453801", "0105110", "2849996", "0756742"],
-  },
-  toponRewardedPlacementId: "n2e0db0301454e",
-  adjustAppToken: "1xlykw2wkitf",
-  adjustEventRewardedAdForPoints: "6ndxt7",
-  adjustEventRewardedAdImpression: "uhnnyv",
-  adjustEventMyWorkSave: "w98si2",
-  adjustEventGenerationTask: "q483ya",
-  facebookAppId: "6675120616160543",
-  solarEngineIosAppKey: "dd8ac90dad00a2fa",
-  mixpanelAppKey: "50183b08953ecbb6f5746fdae442da74",
-  thinkingDataAppKey: "c2386e1c9401f9bee2d09ef36197dd2a",
-  thinkingDataServerUrl: "https://td-receiver.tivra.app",
-  iosAppStoreId: "6692044932",
-});
+type Env = Record<string, string | boolean | undefined>;
+
+export function deploymentSettings(env: Env = import.meta.env) {
+  const text = (name: string): string => {
+    const v = env[`VITE_DEPLOY_${name}`];
+    return typeof v === "string" ? v.trim() : "";
+  };
+  const list = (name: string): string[] =>
+    text(name)
+      .split(",")
+      .map((s) => s.trim())
+      .filter((s) => s !== "");
+  return Object.freeze({
+    backendBaseUrl: text("BACKEND_BASE_URL"),
+    imageBucketUrl: text("IMAGE_BUCKET_URL"),
+    storageBucket: text("STORAGE_BUCKET"),
+    hostingUrl: text("HOSTING_URL"),
+    tradplusAppId: text("TRADPLUS_APP_ID"),
+    toponAppId: text("TOPON_APP_ID"),
+    toponAppKey: text("TOPON_APP_KEY"),
+    pangleAndroidAppId: text("PANGLE_ANDROID_APP_ID"),
+    pangleIOSAppId: text("PANGLE_IOS_APP_ID"),
+    admostAppId: text("ADMOST_APP_ID"),
+    adseyePlacements: { android: list("ADSEYE_ANDROID_PLACEMENTS"), ios: list("ADSEYE_IOS_PLACEMENTS") },
+    toponRewardedPlacementId: text("TOPON_REWARDED_PLACEMENT_ID"),
+    adjustAppToken: text("ADJUST_APP_TOKEN"),
+    adjustEventRewardedAdForPoints: text("ADJUST_EVENT_REWARDED_AD_FOR_POINTS"),
+    adjustEventRewardedAdImpression: text("ADJUST_EVENT_REWARDED_AD_IMPRESSION"),
+    adjustEventMyWorkSave: text("ADJUST_EVENT_MY_WORK_SAVE"),
+    adjustEventGenerationTask: text("ADJUST_EVENT_GENERATION_TASK"),
+    facebookAppId: text("FACEBOOK_APP_ID"),
+    solarEngineIosAppKey: text("SOLARENGINE_IOS_APP_KEY"),
+    mixpanelAppKey: text("MIXPANEL_APP_KEY"),
+    thinkingDataAppKey: text("THINKINGDATA_APP_KEY"),
+    thinkingDataServerUrl: text("THINKINGDATA_SERVER_URL"),
+    iosAppStoreId: text("IOS_APP_STORE_ID"),
+  });
+}
+
+export const PRODUCTION = deploymentSettings();

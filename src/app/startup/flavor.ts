@@ -21,16 +21,32 @@ export function flavorText(flavor: Flavor): string {
 /** Installed package identifiers and their flavours, compared in this order. */
 export type FlavorPackageTable = readonly (readonly [Flavor, readonly string[]])[];
 
-/** The maker's package identifiers (deployment settings). Anything else is this product. */
-export const FLAVOR_PACKAGES: FlavorPackageTable = Object.freeze([
-  [Flavor.TIVRAPRO, ["com.tivra.app.pro"]],
-  [Flavor.LUNAVEL, ["com.lunavel.app", "com.lunavel.appai"]],
-  [Flavor.VEZAZOVODA, ["com.lunavel.app.pro"]],
-  [Flavor.BRISKO, ["com.brisko.app", "com.brisko.appai"]],
-  [Flavor.TORPEL, ["com.torpel.app", "com.torpel.appai"]],
-  [Flavor.ZUNA, ["com.zuna.app", "com.zuna.appai"]],
-  [Flavor.KASTREL, ["com.kastrel.app"]],
-]);
+/**
+ * The maker's package identifiers of each sibling flavour: a deployment setting
+ * (`VITE_FLAVOR_PACKAGES`, JSON such as {"TIVRAPRO": ["id.one", "id.two"]}), read in
+ * the flavour order above. Anything not listed is this product.
+ */
+export function flavorPackagesFromSetting(json: string | undefined): FlavorPackageTable {
+  if (!json) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    throw new Error("VITE_FLAVOR_PACKAGES is not JSON");
+  }
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) throw new Error("VITE_FLAVOR_PACKAGES must be a JSON object");
+  const map = parsed as Record<string, unknown>;
+  const table: (readonly [Flavor, readonly string[]])[] = [];
+  for (const flavor of Object.values(Flavor)) {
+    const ids = map[flavor];
+    if (ids === undefined) continue;
+    if (!Array.isArray(ids) || !ids.every((x) => typeof x === "string")) throw new Error(`VITE_FLAVOR_PACKAGES.${flavor} must be a list of texts`);
+    table.push([flavor, Object.freeze([...(ids as string[])])]);
+  }
+  return Object.freeze(table);
+}
+
+export const FLAVOR_PACKAGES: FlavorPackageTable = flavorPackagesFromSetting(import.meta.env.VITE_FLAVOR_PACKAGES as string | undefined);
 
 export function flavorOfPackage(packageId: string, table: FlavorPackageTable = FLAVOR_PACKAGES): Flavor {
   for (const [flavor, ids] of table) if (ids.includes(packageId)) return flavor;

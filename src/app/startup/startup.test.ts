@@ -17,7 +17,8 @@ import { setAppNavigation } from "../routes/navigation";
 import { AppStateService } from "./AppStateService";
 import { bootstrapApp, initFirebaseApp, IMAGE_CACHE_MAX_BYTES, IMAGE_CACHE_MAX_COUNT, type BootstrapDeps } from "./bootstrapApp";
 import { makeErrorHooks, reportZoneError, runAppGuarded, type ErrorEventSource } from "./errorHooks";
-import { appVersion, currentFlavor, Flavor, flavorOfPackage, flavorText, installedPackageId, resolveFlavor } from "./flavor";
+import { appVersion, currentFlavor, Flavor, flavorOfPackage,
+  flavorPackagesFromSetting, flavorText, installedPackageId, resolveFlavor } from "./flavor";
 import { AppService, UserStateController } from "./globalControllers";
 import { GLOBAL_CONTROLLER_TYPES, putGlobalControllers } from "./putGlobalControllers";
 import type { RootAppProps } from "./RootApp";
@@ -33,6 +34,16 @@ beforeEach(() => {
 afterEach(() => restoreLogs());
 
 describe("resolveFlavor", () => {
+  const table = flavorPackagesFromSetting(
+    JSON.stringify({
+      TIVRAPRO: ["com.tivra.app.pro"],
+      LUNAVEL: ["com.lunavel.app", "com.lunavel.appai"],
+      VEZAZOVODA: ["com.lunavel.app.pro"],
+      ZUNA: ["com.zuna.app"],
+      KASTREL: ["com.kastrel.app"],
+    }),
+  );
+
   it.each([
     ["com.tivra.app", Flavor.TIVRA],
     ["com.unknown.app", Flavor.TIVRA],
@@ -42,13 +53,21 @@ describe("resolveFlavor", () => {
     ["com.lunavel.app.pro", Flavor.VEZAZOVODA],
     ["com.kastrel.app", Flavor.KASTREL],
   ])("maps %j to %s", (id, flavor) => {
-    expect(flavorOfPackage(id)).toBe(flavor);
+    expect(flavorOfPackage(id, table)).toBe(flavor);
   });
 
   it("keeps the installed identifier and names the flavour as Flavor.X", async () => {
-    expect(await resolveFlavor(new MemoryPackageInfo({ packageName: "com.zuna.app" }))).toBe(Flavor.ZUNA);
+    expect(await resolveFlavor(new MemoryPackageInfo({ packageName: "com.zuna.app" }), table)).toBe(Flavor.ZUNA);
     expect(installedPackageId()).toBe("com.zuna.app");
     expect(flavorText(Flavor.ZUNA)).toBe("Flavor.ZUNA");
+  });
+
+  it("reads the table from its setting and refuses a malformed one", () => {
+    expect(flavorPackagesFromSetting(undefined)).toEqual([]);
+    expect(flavorOfPackage("com.tivra.app.pro", flavorPackagesFromSetting(""))).toBe(Flavor.TIVRA);
+    expect(() => flavorPackagesFromSetting("[1]")).toThrow(/JSON object/);
+    expect(() => flavorPackagesFromSetting('{"ZUNA": "com.zuna.app"}')).toThrow(/list of texts/);
+    expect(() => flavorPackagesFromSetting("{")).toThrow(/not JSON/);
   });
 });
 
@@ -185,7 +204,9 @@ describe("bootstrapApp", () => {
     const cloud = { inits: 0, isInitialized: () => false, initialize: async () => void cloud.inits++ };
     const { deps, rendered, style, orientation, statusBar } = bootstrapDeps({ cloudApp: cloud });
     const result = await bootstrapApp(deps);
-    expect(currentFlavor()).toBe(Flavor.TIVRAPRO);
+    // No sibling identifiers are configured in tests, so the installed package is this product.
+    expect(installedPackageId()).toBe("com.tivra.app.pro");
+    expect(currentFlavor()).toBe(Flavor.TIVRA);
     expect(appVersion()).toBe("2.3.4");
     expect(cloud.inits).toBe(1);
     cloud.isInitialized = () => true;
