@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { DEFAULT_COST_POINTS_STRATEGY, DEFAULT_VIP_STRATEGY } from "../src/shared/costRule";
 
 /** The repository root (devcloud/..). */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -79,30 +80,8 @@ export interface BackendRules {
 }
 
 export const defaultBackendRules: BackendRules = {
-  costPointsStrategy: {
-    category_photo: 3,
-    category_video: 10,
-    thirdparty_nanobanana_text2img: 3,
-    thirdparty_nanobanana_img2img: 3,
-    thirdparty_higgsfield: 30,
-    thirdparty_runway_act_two: 50,
-    thirdparty_runway_aleph: 50,
-    thirdparty_veo3: 40,
-    "thirdparty_veo3.1": 20,
-    thirdparty_sora2: 10,
-    thirdparty_sora2_text2video: 10,
-    thirdparty_sora2_img2video: 10,
-    thirdparty_veo3_1_text2video: 20,
-    thirdparty_veo3_1_img2video: 20,
-    thirdparty_i2video_plus: 25,
-  },
-  vipStrategy: {
-    free: {
-      today: { category_photo: 1, category_video: 0 },
-      lifetime: { category_photo: 3, category_video: 1 },
-      cycle_points: 0,
-    },
-  },
+  costPointsStrategy: { ...DEFAULT_COST_POINTS_STRATEGY },
+  vipStrategy: structuredClone(DEFAULT_VIP_STRATEGY),
   rewardPointsPerAd: 2,
   maxAdRewardsPerDay: 80,
   dailyCheckInBonusPoints: 8,

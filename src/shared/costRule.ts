@@ -24,6 +24,30 @@ export const thirdPartyJobTypes: readonly string[] = ["thirdparty"];
 
 export type CostCategory = "category_photo" | "category_video";
 
+/** The built-in cost table ("costPointsStrategy"): the app's default and the backend's own. */
+export const DEFAULT_COST_POINTS_STRATEGY: Readonly<Record<string, number>> = Object.freeze({
+  category_photo: 3,
+  category_video: 10,
+  thirdparty_nanobanana_text2img: 3,
+  thirdparty_nanobanana_img2img: 3,
+  thirdparty_higgsfield: 30,
+  thirdparty_runway_act_two: 50,
+  thirdparty_runway_aleph: 50,
+  thirdparty_veo3: 40,
+  "thirdparty_veo3.1": 20,
+  thirdparty_sora2: 10,
+  thirdparty_sora2_text2video: 10,
+  thirdparty_sora2_img2video: 10,
+  thirdparty_veo3_1_text2video: 20,
+  thirdparty_veo3_1_img2video: 20,
+  thirdparty_i2video_plus: 25,
+});
+
+/** The built-in free quota ("vipStrategy"). */
+export const DEFAULT_VIP_STRATEGY = Object.freeze({
+  free: { today: { category_photo: 1, category_video: 0 }, lifetime: { category_photo: 3, category_video: 1 }, cycle_points: 0 },
+});
+
 /** The price of a job whose type has neither a key nor a priced category. Fixed, not configurable. */
 const FALLBACK_COST = 3;
 

@@ -1,5 +1,6 @@
 import { bool, double, int, listOf, mapOf, record, text, type ConfigKind, type JsonValue } from "./configKinds";
 import { PRODUCTION as P } from "./deployment";
+import { DEFAULT_COST_POINTS_STRATEGY, DEFAULT_VIP_STRATEGY } from "../../shared/costRule";
 
 export interface ConfigEntry {
   readonly key: string;
@@ -123,23 +124,7 @@ export const CONFIG_DEFAULTS: readonly ConfigEntry[] = Object.freeze([
   e("tivra_model_name", text, "Tivra"),
   e("text2VideoModelList", listOf(text), ["Tivra", "Veo3.1", "Sora2"]),
   e("thirdpartyModelNameList", listOf(text), ["veo3"], false),
-  e("costPointsStrategy", mapOf(int), {
-    category_photo: 3,
-    category_video: 10,
-    thirdparty_nanobanana_text2img: 3,
-    thirdparty_nanobanana_img2img: 3,
-    thirdparty_higgsfield: 30,
-    thirdparty_runway_act_two: 50,
-    thirdparty_runway_aleph: 50,
-    thirdparty_veo3: 40,
-    "thirdparty_veo3.1": 20,
-    thirdparty_sora2: 10,
-    thirdparty_sora2_text2video: 10,
-    thirdparty_sora2_img2video: 10,
-    thirdparty_veo3_1_text2video: 20,
-    thirdparty_veo3_1_img2video: 20,
-    thirdparty_i2video_plus: 25,
-  }),
+  e("costPointsStrategy", mapOf(int), { ...DEFAULT_COST_POINTS_STRATEGY }),
   e("imageToVideoSettings", imageToVideoKind, {
     modelList: [
       {
@@ -179,7 +164,5 @@ export const CONFIG_DEFAULTS: readonly ConfigEntry[] = Object.freeze([
     ],
     videoDuration: { selectList: [5, 8], default: 5, extraCost: [0, 6] },
   }),
-  e("vipStrategy", vipKind, {
-    free: { today: { category_photo: 1, category_video: 0 }, lifetime: { category_photo: 3, category_video: 1 }, cycle_points: 0 },
-  }),
+  e("vipStrategy", vipKind, structuredClone(DEFAULT_VIP_STRATEGY)),
 ]);
