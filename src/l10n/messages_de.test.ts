@@ -1,55 +1,19 @@
-import { describe, expect, it } from "vitest";
-import type { MessageArg } from "./MessageCatalogue";
+import { describe } from "vitest";
 import { EN_KEYS, EN_ONLY_KEYS, KEYS_374 } from "./keys";
-import { buildMessagesEn } from "./messages_en";
 import { buildMessagesDe, createCatalogueDe } from "./messages_de";
+import * as check from "./testing/catalogueChecks";
 
-const messages = buildMessagesDe();
-const english = buildMessagesEn();
-const text = (key: string, ...args: MessageArg[]): string => {
-  const message = messages.get(key);
-  if (!message) throw new Error(`no entry for ${key}`);
-  return message(args);
-};
-const englishText = (key: string, ...args: MessageArg[]): string => english.get(key)?.(args) ?? "";
-
-const PARAMETERISED = [
-  "ai_photo_editor_pics_index",
-  "every_day_free_generate_times",
-  "google_bind_confirm_content_sign_in",
-  "latest_update_new_templates",
-  "my_task_making_tip_time",
-  "my_task_status_time_estimate_min",
-  "my_task_status_time_estimate_sec",
-  "num_templates",
-  "watch_ads_to_get_points",
-  "you_got_num_points",
-  "you_have_num_free_times_remaining",
-];
-const DESCRIPTIONS = [
-  "childSafetyDesc",
-  "fraudDesc",
-  "gamblingDesc",
-  "harmfulDesc",
-  "illegalDesc",
-  "nsfwDesc",
-  "offensiveDesc",
-  "spiiDesc",
-  "violenceDesc",
-];
+const c = check.catalogueUnderTest("de", buildMessagesDe, createCatalogueDe);
 
 // Texts given word for word, with their figures, names, quotation marks, ellipses and line breaks.
-const GIVEN: readonly (readonly [string, string])[] = [
+const GIVEN: check.TextRows = [
   ["ai_generate", "KI-Bildgenerierung"],
   ["ai_photo_editor_pics_limit", "Bis zu 3 zusätzliche Bilder hinzufügen"],
   ["app_load_loading", "Lädt..."],
   ["can_check_progress_in_my", 'Du kannst den Fortschritt unter "Meine Werke" überprüfen'],
   ["can_check_result_in_my", "Sie können das Ergebnis unter \u201EMeine Werke\u201C ansehen"],
   ["childSafetyTitle", "Kindersicherheit"],
-  [
-    "dontShowAgain",
-    "(Nicht mehr anzeigen) Ich habe diese Regeln gelesen und erkläre mich mit ihrer Einhaltung einverstanden.",
-  ],
+  ["dontShowAgain", "(Nicht mehr anzeigen) Ich habe diese Regeln gelesen und erkläre mich mit ihrer Einhaltung einverstanden."],
   ["double_image", "Doppeltes Bild"],
   ["edit_photo_imagination_recommend", "Erstmalige Erstellung empfiehlt 50%"],
   [
@@ -66,10 +30,7 @@ const GIVEN: readonly (readonly [string, string])[] = [
   ["google_link_failed", "Google-Konto konnte nicht verknüpft werden. Bitte erneut versuchen."],
   ["google_link_on_device", "Google verknüpfen (Daten behalten)"],
   ["google_link_success", "Google-Konto erfolgreich verknüpft"],
-  [
-    "google_login_choice_content",
-    "Auf diesem Gerät Google verknüpfen, um Daten zu behalten. Auf neuem Gerät mit Google anmelden.",
-  ],
+  ["google_login_choice_content", "Auf diesem Gerät Google verknüpfen, um Daten zu behalten. Auf neuem Gerät mit Google anmelden."],
   ["google_login_choice_title", "Mit Google anmelden"],
   ["google_sign_in_restore", "Mit Google anmelden (neues Gerät)"],
   ["google_sign_in_success", "Erfolgreich mit Google angemeldet"],
@@ -113,15 +74,9 @@ const GIVEN: readonly (readonly [string, string])[] = [
   ["select_full_body_photo_desc", "Einzelnes Ganzkörperbild, einfache Posen sind besser"],
   ["select_photo_action_album", "Album"],
   ["select_photo_desc", "Bild für KI\u2011Erstellung auswählen"],
-  [
-    "select_photo_newest_need_access",
-    "Erlauben Sie Albumzugriff zur Fotoauswahl.\nIhre Daten werden verschlüsselt und gesichert.",
-  ],
+  ["select_photo_newest_need_access", "Erlauben Sie Albumzugriff zur Fotoauswahl.\nIhre Daten werden verschlüsselt und gesichert."],
   ["select_photo_title", "Anime 2D"],
-  [
-    "sign_out_confirm_content",
-    "Aktuelle Anmeldung beenden? Anschließend können Sie sich mit einem anderen Google-Konto anmelden.",
-  ],
+  ["sign_out_confirm_content", "Aktuelle Anmeldung beenden? Anschließend können Sie sich mit einem anderen Google-Konto anmelden."],
   ["single_image", "Einzelnes Bild"],
   ["single_image_mode", "Einzelbildmodus"],
   ["spiiTitle", "SPII (Sensible personenbezogene Daten)"],
@@ -132,7 +87,7 @@ const GIVEN: readonly (readonly [string, string])[] = [
   ["videos", "Videos"],
   ["violenceTitle", "Gewalttätige Inhalte"],
 ];
-const OPENING_LINES: readonly (readonly [string, string])[] = [
+const OPENING_LINES: check.TextRows = [
   [
     "childSafetyDesc",
     "Es ist Benutzern untersagt, unsere Bild- oder Videowerkzeuge zur Erstellung von Werken zu verwenden, die Folgendes enthalten (einschließlich, aber nicht beschränkt auf):",
@@ -170,90 +125,34 @@ const OPENING_LINES: readonly (readonly [string, string])[] = [
     "Benutzer dürfen unsere Bild- oder Videowerkzeuge nicht zur Erstellung von gewalttätigen Inhalten verwenden, einschließlich, aber nicht beschränkt auf:",
   ],
 ];
-const EQUAL_TO_ENGLISH = new Set(["feedback", "horizontal", "inspiration", "ok", "optional", "review_action_feedback", "select_photo_action_album", "select_photo_title", "video", "videos"]);
+// Texts that are the same words as in English.
+const EQUAL_TO_ENGLISH = [
+  "feedback",
+  "horizontal",
+  "inspiration",
+  "ok",
+  "optional",
+  "review_action_feedback",
+  "select_photo_action_album",
+  "select_photo_title",
+  "video",
+  "videos",
+];
 
-const givenKeys: ReadonlySet<string> = new Set(GIVEN.map(([k]) => k));
-const fixedKeys = KEYS_374.filter((k) => !PARAMETERISED.includes(k));
-const writtenKeys = fixedKeys.filter((k) => !givenKeys.has(k) && !DESCRIPTIONS.includes(k));
-
-describe("German catalogue keys", () => {
-  it("holds the English keys less the seven, in the same order", () => {
-    expect([...messages.keys()]).toEqual(KEYS_374);
-    expect(KEYS_374).toHaveLength(374);
-    expect(KEYS_374).toEqual(EN_KEYS.filter((k) => !EN_ONLY_KEYS.includes(k)));
-    for (const key of EN_ONLY_KEYS) expect(messages.has(key), key).toBe(false);
-    expect(messages.get("constructor")).toBeUndefined();
-  });
-
-  it("has exactly the eleven parameterised messages", () => {
-    const dependent = KEYS_374.filter((k) => text(k, 4, 9) !== text(k, 5, 8));
-    expect(dependent).toEqual(PARAMETERISED);
-  });
-});
+check.describeCatalogueBasics(c, { keys: KEYS_374, count: 374, reference: EN_KEYS, lacks: EN_ONLY_KEYS });
 
 describe("German fixed texts", () => {
-  it.each(GIVEN)("%s", (key, expected) => {
-    expect(text(key)).toBe(expected);
-  });
-
-  it.each(DESCRIPTIONS)("%s has the opening line and as many bullet lines as English", (key) => {
-    const [opening, ...items] = text(key).split("\n");
-    const englishItems = englishText(key).split("\n").slice(1);
-    expect(opening).toMatch(/:$/);
-    expect(opening).not.toContain("•");
-    expect(items).toHaveLength(englishItems.length);
-    for (const item of items) expect(item).toMatch(/^• \S/);
-    const given = OPENING_LINES.find(([k]) => k === key);
-    if (given) expect(opening).toBe(given[1]);
-  });
-
-  it("has no empty text, no outer or double blank, and no emoji", () => {
-    for (const key of fixedKeys) {
-      const t = text(key);
-      expect(t, key).not.toBe("");
-      expect(t, key).toBe(t.trim());
-      expect(t, key).not.toContain("  ");
-      expect(t, key).not.toMatch(/\p{Extended_Pictographic}/u);
-    }
-  });
-
-  it("keeps written texts to one line without digits, names, quotation marks or ellipses", () => {
-    const descriptionLines = DESCRIPTIONS.flatMap((k) => {
-      const [opening, ...items] = text(k).split("\n");
-      return OPENING_LINES.some(([g]) => g === k) ? items : [opening, ...items];
-    });
-    const written = [...writtenKeys.map((k) => text(k)), ...descriptionLines];
-    expect(written.length).toBeGreaterThan(250);
-    for (const t of written) {
-      expect(t).not.toMatch(/[0-9]/);
-      expect(t).not.toMatch(/["'\u2018\u2019\u201A\u201C\u201D\u201E\u00AB\u00BB]/);
-      expect(t).not.toMatch(/\u2026|\.\.\./);
-      expect(t).not.toContain("\n");
-      expect(t).not.toMatch(/tivra|nerio|google|openai|sora|veo\b|kastrel/i);
-    }
-  });
-
-  it("differs from English except where the text is the same word", () => {
-    const same = fixedKeys.filter((k) => text(k) === englishText(k));
-    expect(same).toEqual([...EQUAL_TO_ENGLISH]);
-  });
-
-  it("renders texts that are alike in English alike, letter case aside", () => {
-    // The two processing hints end differently, one in an ellipsis character, one in three full stops.
-    const apart: ReadonlySet<string> = new Set(["image_processing", "my_task_on_process"]);
-    const keysByEnglish = new Map<string, string[]>();
-    for (const key of fixedKeys.filter((k) => !apart.has(k))) {
-      const english = englishText(key).toLowerCase();
-      keysByEnglish.set(english, [...(keysByEnglish.get(english) ?? []), key]);
-    }
-    for (const keys of keysByEnglish.values()) {
-      expect(new Set(keys.map((k) => text(k).toLowerCase())).size, keys.join(", ")).toBe(1);
-    }
-  });
+  check.itRendersExactTexts(c, GIVEN);
+  check.itHasBulletLists(c, { colon: ":", openings: OPENING_LINES });
+  check.itHasCleanTexts(c);
+  check.itKeepsWrittenTextsPlain(c, { texts: GIVEN, openings: OPENING_LINES });
+  check.itEqualsEnglishOnly(c, EQUAL_TO_ENGLISH);
+  // The two processing hints end differently, one in an ellipsis character, one in three full stops.
+  check.itRendersAlikeAlike(c, { apart: ["image_processing", "my_task_on_process"] });
 });
 
 describe("German parameterised messages", () => {
-  it.each<[string, MessageArg[], string]>([
+  check.itRendersParameterised(c, [
     ["ai_photo_editor_pics_index", [1], "Bild 1"],
     ["every_day_free_generate_times", [5], "Tägliche freie Erstellungsanzahl: 5 mal"],
     [
@@ -275,21 +174,5 @@ describe("German parameterised messages", () => {
     ["watch_ads_to_get_points", ["2"], "Werbung ansehen, um 2 Punkte zu erhalten"],
     ["you_got_num_points", [1], "Sie haben 1 Punkte erhalten"],
     ["you_have_num_free_times_remaining", [3], "Du hast heute noch 3 kostenlose Versuche übrig"],
-  ])("%s(%j)", (key, args, expected) => {
-    expect(text(key, ...args)).toBe(expected);
-  });
-
-  it.each(PARAMETERISED)("%s is not the English message", (key) => {
-    expect(text(key, 12, 7)).not.toBe(englishText(key, 12, 7));
-  });
-});
-
-describe("createCatalogueDe", () => {
-  it("wraps the map under the locale name de", () => {
-    const catalogue = createCatalogueDe();
-    expect(catalogue.localeName).toBe("de");
-    expect(catalogue.keys()).toEqual(KEYS_374);
-    expect(catalogue.lookup("ok")?.([])).toBe("OK");
-    expect(catalogue.lookup("video_load_failed")).toBeUndefined();
-  });
+  ]);
 });

@@ -2,40 +2,14 @@ import { describe, expect, it } from "vitest";
 import type { MessageArg } from "./MessageCatalogue";
 import { compareCodeUnits, EN_KEYS } from "./keys";
 import { buildMessagesEn, createCatalogueEn } from "./messages_en";
+import * as check from "./testing/catalogueChecks";
 
-const messages = buildMessagesEn();
-const text = (key: string, ...args: MessageArg[]): string => {
-  const message = messages.get(key);
-  if (!message) throw new Error(`no entry for ${key}`);
-  return message(args);
-};
+const c = check.catalogueUnderTest("en", buildMessagesEn, createCatalogueEn);
+const text = c.text;
 
-const PARAMETERISED = [
-  "ai_photo_editor_pics_index",
-  "every_day_free_generate_times",
-  "google_bind_confirm_content_sign_in",
-  "latest_update_new_templates",
-  "my_task_making_tip_time",
-  "my_task_status_time_estimate_min",
-  "my_task_status_time_estimate_sec",
-  "num_templates",
-  "task_data_sync_failed",
-  "task_data_syncing_progress",
-  "watch_ads_to_get_points",
-  "you_got_num_points",
-  "you_have_num_free_times_remaining",
-];
-const PARAMETERISED_SET: ReadonlySet<string> = new Set(PARAMETERISED);
-const fixedKeys = EN_KEYS.filter((k) => !PARAMETERISED_SET.has(k));
+check.describeCatalogueBasics(c, { keys: EN_KEYS, count: 381, reference: EN_KEYS, lacks: [] });
 
 describe("English catalogue keys", () => {
-  it("holds the 381 reference keys, in code-unit order", () => {
-    expect([...messages.keys()]).toEqual(EN_KEYS);
-    expect(EN_KEYS).toHaveLength(381);
-    expect(new Set(EN_KEYS).size).toBe(381);
-    for (let i = 1; i < EN_KEYS.length; i++) expect(EN_KEYS[i - 1] < EN_KEYS[i]).toBe(true);
-  });
-
   it.each([
     ["offensiveTitle", "offensive_content"],
     ["offensiveDesc", "offensiveTitle"],
@@ -47,26 +21,15 @@ describe("English catalogue keys", () => {
   });
 
   it("matches keys exactly as written", () => {
-    expect(messages.has("newtork_error_try_again")).toBe(true);
-    expect(messages.has("network_error_try_again")).toBe(false);
-    expect(messages.has("childsafetydesc")).toBe(false);
-    expect(messages.get("constructor")).toBeUndefined();
-  });
-
-  it("has exactly thirteen messages whose text depends on their arguments", () => {
-    const dependent = EN_KEYS.filter((k) => {
-      try {
-        return text(k, 4, 9) !== text(k, 5, 8);
-      } catch {
-        return true;
-      }
-    });
-    expect(dependent).toEqual(PARAMETERISED);
+    expect(c.messages.has("newtork_error_try_again")).toBe(true);
+    expect(c.messages.has("network_error_try_again")).toBe(false);
+    expect(c.messages.has("childsafetydesc")).toBe(false);
+    expect(c.messages.get("constructor")).toBeUndefined();
   });
 });
 
 describe("English fixed texts", () => {
-  it.each([
+  check.itRendersExactTexts(c, [
     ["can_check_progress_in_my", 'You can check  progress in "My Works"'],
     ["can_check_result_in_my", 'You can check the result in "My Works"'],
     ["google_credential_in_use_failed", 'This Google account is linked to another profile. Try "Sign in with Google" on a new device.'],
@@ -117,9 +80,8 @@ describe("English fixed texts", () => {
     ["invite_friends_both_get_points_suffix", "points"],
     ["video_load_failed", "Video load failed"],
     ["reached_today_ad_reward_limit", "You have reached today's ad reward limit"],
-  ])("%s", (key, expected) => {
-    expect(text(key)).toBe(expected);
-  });
+    ["ok", "OK"],
+  ]);
 
   it("keeps the two paragraphs of the storage notice", () => {
     const paragraphs = text("my_works_local_storage_notice_content").split("\n\n");
@@ -129,36 +91,14 @@ describe("English fixed texts", () => {
     expect(paragraphs.join("")).not.toContain("\n");
   });
 
-  it.each([
-    ["childSafetyDesc", 3],
-    ["fraudDesc", 2],
-    ["gamblingDesc", 1],
-    ["harmfulDesc", 2],
-    ["illegalDesc", 3],
-    ["nsfwDesc", 3],
-    ["offensiveDesc", 3],
-    ["spiiDesc", 1],
-    ["violenceDesc", 3],
-  ])("%s is an opening line and %i bullet lines", (key, bullets) => {
-    const [opening, ...items] = text(key).split("\n");
-    expect(opening).toMatch(/:$/);
-    expect(opening).not.toContain("•");
-    expect(items).toHaveLength(bullets);
-    for (const item of items) expect(item).toMatch(/^• \S/);
-  });
+  check.itHasBulletLists(c, { colon: ":" });
 
-  it("has no empty text, no outer blank or line break, and no emoji", () => {
-    for (const key of fixedKeys) {
-      const t = text(key);
-      expect(t, key).not.toBe("");
-      expect(t, key).toBe(t.trim());
-      expect(t, key).not.toMatch(/\p{Extended_Pictographic}/u);
-    }
-  });
+  // The progress hint has its double blank as written.
+  check.itHasCleanTexts(c, { doubleBlanks: ["can_check_progress_in_my"] });
 });
 
 describe("English parameterised messages", () => {
-  it.each<[string, MessageArg[], string]>([
+  check.itRendersParameterised(c, [
     ["ai_photo_editor_pics_index", [1], "Image 1"],
     ["every_day_free_generate_times", [5], "Daily free generate times: 5 times"],
     [
@@ -183,9 +123,7 @@ describe("English parameterised messages", () => {
     ["watch_ads_to_get_points", ["2"], "Watch ads to get 2 points"],
     ["you_got_num_points", [1], "You got 1 points"],
     ["you_have_num_free_times_remaining", [-3], "You have -3 free times remaining today"],
-  ])("%s(%j)", (key, args, expected) => {
-    expect(text(key, ...args)).toBe(expected);
-  });
+  ]);
 
   it.each([
     [1, "1 work failed to sync"],
@@ -199,15 +137,5 @@ describe("English parameterised messages", () => {
 
   it.each<[MessageArg[]]>([[["1"]], [["three"]], [[]]])("task_data_sync_failed rejects %j with a type error", (args) => {
     expect(() => text("task_data_sync_failed", ...args)).toThrow(TypeError);
-  });
-});
-
-describe("createCatalogueEn", () => {
-  it("wraps the map under the locale name en", () => {
-    const catalogue = createCatalogueEn();
-    expect(catalogue.localeName).toBe("en");
-    expect(catalogue.keys()).toEqual(EN_KEYS);
-    expect(catalogue.lookup("ok")?.([])).toBe("OK");
-    expect(catalogue.lookup("constructor")).toBeUndefined();
   });
 });

@@ -1,45 +1,12 @@
-import { describe, expect, it } from "vitest";
-import type { MessageArg } from "./MessageCatalogue";
+import { describe } from "vitest";
 import { EN_KEYS, EN_ONLY_KEYS, KEYS_374 } from "./keys";
-import { buildMessagesEn } from "./messages_en";
 import { buildMessagesEs, createCatalogueEs } from "./messages_es";
+import * as check from "./testing/catalogueChecks";
 
-const messages = buildMessagesEs();
-const english = buildMessagesEn();
-const text = (key: string, ...args: MessageArg[]): string => {
-  const message = messages.get(key);
-  if (!message) throw new Error(`no entry for ${key}`);
-  return message(args);
-};
-const englishText = (key: string, ...args: MessageArg[]): string => english.get(key)?.(args) ?? "";
-
-const PARAMETERISED = [
-  "ai_photo_editor_pics_index",
-  "every_day_free_generate_times",
-  "google_bind_confirm_content_sign_in",
-  "latest_update_new_templates",
-  "my_task_making_tip_time",
-  "my_task_status_time_estimate_min",
-  "my_task_status_time_estimate_sec",
-  "num_templates",
-  "watch_ads_to_get_points",
-  "you_got_num_points",
-  "you_have_num_free_times_remaining",
-];
-const DESCRIPTIONS = [
-  "childSafetyDesc",
-  "fraudDesc",
-  "gamblingDesc",
-  "harmfulDesc",
-  "illegalDesc",
-  "nsfwDesc",
-  "offensiveDesc",
-  "spiiDesc",
-  "violenceDesc",
-];
+const c = check.catalogueUnderTest("es", buildMessagesEs, createCatalogueEs);
 
 // Texts given word for word, with their figures, names, quotation marks, ellipses and line breaks.
-const GIVEN: readonly (readonly [string, string])[] = [
+const GIVEN: check.TextRows = [
   ["ai_photo_editor_pics_limit", "Puedes agregar hasta 3 imágenes adicionales"],
   ["app_load_loading", "Cargando..."],
   ["can_check_progress_in_my", 'Puedes verificar el progreso en "Mis obras"'],
@@ -120,7 +87,7 @@ const GIVEN: readonly (readonly [string, string])[] = [
   ["videos", "Videos"],
   ["violenceTitle", "Contenido Violento"],
 ];
-const OPENING_LINES: readonly (readonly [string, string])[] = [
+const OPENING_LINES: check.TextRows = [
   [
     "childSafetyDesc",
     "Se prohíbe a los usuarios utilizar nuestras herramientas de imagen o video para crear obras que contengan lo siguiente (incluyendo pero no limitado a):",
@@ -154,88 +121,32 @@ const OPENING_LINES: readonly (readonly [string, string])[] = [
     "Los usuarios no deben utilizar nuestras herramientas de imagen o video para crear contenido violento, incluyendo pero no limitado a:",
   ],
 ];
-const EQUAL_TO_ENGLISH = new Set(["error_dialog_title", "feedback_email", "horizontal", "my_task_making_tip_time_min", "ok", "select_photo_title", "vertical", "video", "videos"]);
+// Texts that are the same words as in English.
+const EQUAL_TO_ENGLISH = [
+  "error_dialog_title",
+  "feedback_email",
+  "horizontal",
+  "my_task_making_tip_time_min",
+  "ok",
+  "select_photo_title",
+  "vertical",
+  "video",
+  "videos",
+];
 
-const givenKeys: ReadonlySet<string> = new Set(GIVEN.map(([k]) => k));
-const fixedKeys = KEYS_374.filter((k) => !PARAMETERISED.includes(k));
-const writtenKeys = fixedKeys.filter((k) => !givenKeys.has(k) && !DESCRIPTIONS.includes(k));
-
-describe("Spanish catalogue keys", () => {
-  it("holds the English keys less the seven, in the same order", () => {
-    expect([...messages.keys()]).toEqual(KEYS_374);
-    expect(KEYS_374).toHaveLength(374);
-    expect(KEYS_374).toEqual(EN_KEYS.filter((k) => !EN_ONLY_KEYS.includes(k)));
-    for (const key of EN_ONLY_KEYS) expect(messages.has(key), key).toBe(false);
-    expect(messages.get("constructor")).toBeUndefined();
-  });
-
-  it("has exactly the eleven parameterised messages", () => {
-    const dependent = KEYS_374.filter((k) => text(k, 4, 9) !== text(k, 5, 8));
-    expect(dependent).toEqual(PARAMETERISED);
-  });
-});
+check.describeCatalogueBasics(c, { keys: KEYS_374, count: 374, reference: EN_KEYS, lacks: EN_ONLY_KEYS });
 
 describe("Spanish fixed texts", () => {
-  it.each(GIVEN)("%s", (key, expected) => {
-    expect(text(key)).toBe(expected);
-  });
-
-  it.each(DESCRIPTIONS)("%s has the opening line and as many bullet lines as English", (key) => {
-    const [opening, ...items] = text(key).split("\n");
-    const englishItems = englishText(key).split("\n").slice(1);
-    expect(opening).toMatch(/:$/);
-    expect(opening).not.toContain("•");
-    expect(items).toHaveLength(englishItems.length);
-    for (const item of items) expect(item).toMatch(/^• \S/);
-    const given = OPENING_LINES.find(([k]) => k === key);
-    if (given) expect(opening).toBe(given[1]);
-  });
-
-  it("has no empty text, no outer or double blank, and no emoji", () => {
-    for (const key of fixedKeys) {
-      const t = text(key);
-      expect(t, key).not.toBe("");
-      expect(t, key).toBe(t.trim());
-      expect(t, key).not.toContain("  ");
-      expect(t, key).not.toMatch(/\p{Extended_Pictographic}/u);
-    }
-  });
-
-  it("keeps written texts to one line without digits, names, quotation marks or ellipses", () => {
-    const descriptionLines = DESCRIPTIONS.flatMap((k) => {
-      const [opening, ...items] = text(k).split("\n");
-      return OPENING_LINES.some(([g]) => g === k) ? items : [opening, ...items];
-    });
-    const written = [...writtenKeys.map((k) => text(k)), ...descriptionLines];
-    expect(written.length).toBeGreaterThan(250);
-    for (const t of written) {
-      expect(t).not.toMatch(/[0-9]/);
-      expect(t).not.toMatch(/["'\u2018\u2019\u201A\u201C\u201D\u201E\u00AB\u00BB]/);
-      expect(t).not.toMatch(/\u2026|\.\.\./);
-      expect(t).not.toContain("\n");
-      expect(t).not.toMatch(/tivra|nerio|google|openai|sora|veo\b|kastrel/i);
-    }
-  });
-
-  it("differs from English except where the text is the same word", () => {
-    const same = fixedKeys.filter((k) => text(k) === englishText(k));
-    expect(same).toEqual([...EQUAL_TO_ENGLISH]);
-  });
-
-  it("renders texts that are alike in English alike, letter case aside", () => {
-    const keysByEnglish = new Map<string, string[]>();
-    for (const key of fixedKeys) {
-      const english = englishText(key).toLowerCase();
-      keysByEnglish.set(english, [...(keysByEnglish.get(english) ?? []), key]);
-    }
-    for (const keys of keysByEnglish.values()) {
-      expect(new Set(keys.map((k) => text(k).toLowerCase())).size, keys.join(", ")).toBe(1);
-    }
-  });
+  check.itRendersExactTexts(c, GIVEN);
+  check.itHasBulletLists(c, { colon: ":", openings: OPENING_LINES });
+  check.itHasCleanTexts(c);
+  check.itKeepsWrittenTextsPlain(c, { texts: GIVEN, openings: OPENING_LINES });
+  check.itEqualsEnglishOnly(c, EQUAL_TO_ENGLISH);
+  check.itRendersAlikeAlike(c);
 });
 
 describe("Spanish parameterised messages", () => {
-  it.each<[string, MessageArg[], string]>([
+  check.itRendersParameterised(c, [
     ["ai_photo_editor_pics_index", [1], "Imagen 1"],
     ["every_day_free_generate_times", [5], "Generaciones gratis diarias: 5 veces"],
     [
@@ -257,21 +168,5 @@ describe("Spanish parameterised messages", () => {
     ["watch_ads_to_get_points", ["2"], "Mira anuncios para obtener 2 puntos"],
     ["you_got_num_points", [1], "Has obtenido 1 puntos"],
     ["you_have_num_free_times_remaining", [3], "Tienes 3 intentos gratuitos restantes hoy"],
-  ])("%s(%j)", (key, args, expected) => {
-    expect(text(key, ...args)).toBe(expected);
-  });
-
-  it.each(PARAMETERISED)("%s is not the English message", (key) => {
-    expect(text(key, 12, 7)).not.toBe(englishText(key, 12, 7));
-  });
-});
-
-describe("createCatalogueEs", () => {
-  it("wraps the map under the locale name es", () => {
-    const catalogue = createCatalogueEs();
-    expect(catalogue.localeName).toBe("es");
-    expect(catalogue.keys()).toEqual(KEYS_374);
-    expect(catalogue.lookup("ok")?.([])).toBe("OK");
-    expect(catalogue.lookup("video_load_failed")).toBeUndefined();
-  });
+  ]);
 });

@@ -1,53 +1,14 @@
 import { describe, expect, it } from "vitest";
-import type { MessageArg } from "./MessageCatalogue";
-import { EN_ONLY_KEYS, KEYS_374 } from "./keys";
-import { buildMessagesEn } from "./messages_en";
+import { EN_KEYS, EN_ONLY_KEYS, KEYS_374 } from "./keys";
 import { buildMessagesFr, createCatalogueFr } from "./messages_fr";
+import * as check from "./testing/catalogueChecks";
 
-const messages = buildMessagesFr();
-const text = (key: string, ...args: MessageArg[]): string => {
-  const message = messages.get(key);
-  if (!message) throw new Error(`no entry for ${key}`);
-  return message(args);
-};
+const c = check.catalogueUnderTest("fr", buildMessagesFr, createCatalogueFr);
 
-const PARAMETERISED = [
-  "ai_photo_editor_pics_index",
-  "every_day_free_generate_times",
-  "google_bind_confirm_content_sign_in",
-  "latest_update_new_templates",
-  "my_task_making_tip_time",
-  "my_task_status_time_estimate_min",
-  "my_task_status_time_estimate_sec",
-  "num_templates",
-  "watch_ads_to_get_points",
-  "you_got_num_points",
-  "you_have_num_free_times_remaining",
-];
-const PARAMETERISED_SET: ReadonlySet<string> = new Set(PARAMETERISED);
-const fixedKeys = KEYS_374.filter((k) => !PARAMETERISED_SET.has(k));
-
-describe("French catalogue keys", () => {
-  it("holds the 374 shared keys, in code-unit order", () => {
-    expect(KEYS_374).toHaveLength(374);
-    expect([...messages.keys()]).toEqual(KEYS_374);
-  });
-
-  it("lacks the English-only keys, so their lookups fall back to the call-site default", () => {
-    const catalogue = createCatalogueFr();
-    expect(catalogue.localeName).toBe("fr");
-    for (const key of EN_ONLY_KEYS) expect(catalogue.lookup(key), key).toBeUndefined();
-    expect(catalogue.lookup("constructor")).toBeUndefined();
-  });
-
-  it("has exactly eleven messages whose text depends on their arguments", () => {
-    const dependent = KEYS_374.filter((k) => text(k, 4, 9) !== text(k, 5, 8));
-    expect(dependent).toEqual(PARAMETERISED);
-  });
-});
+check.describeCatalogueBasics(c, { keys: KEYS_374, count: 374, reference: EN_KEYS, lacks: EN_ONLY_KEYS });
 
 describe("French fixed texts", () => {
-  it.each([
+  check.itRendersExactTexts(c, [
     ["app_load_loading", "Chargement..."],
     ["image_processing", "Traitement en cours\u2026"],
     ["my_task_making_tip_soon", "Génération de photos, veuillez patienter..."],
@@ -85,127 +46,76 @@ describe("French fixed texts", () => {
     ["invite_friends_both_get_points_suffix", "points"],
     ["ok", "OK"],
     ["photos", "Photos"],
-  ])("%s", (key, expected) => {
-    expect(text(key)).toBe(expected);
+  ]);
+
+  check.itHasBulletLists(c, {
+    colon: ":",
+    openings: [
+      [
+        "childSafetyDesc",
+        "Il est interdit aux utilisateurs d'utiliser nos outils d'image ou de vidéo pour créer des œuvres contenant les éléments suivants (y compris, mais sans s'y limiter) :",
+      ],
+      [
+        "fraudDesc",
+        "Les utilisateurs ne doivent pas utiliser nos outils d'image ou de vidéo pour créer du contenu frauduleux, y compris, mais sans s'y limiter :",
+      ],
+      [
+        "gamblingDesc",
+        "Les utilisateurs ne doivent pas utiliser nos outils d'image ou de vidéo pour créer du contenu de jeux d'argent, y compris, mais sans s'y limiter :",
+      ],
+      [
+        "harmfulDesc",
+        "Les utilisateurs ne doivent pas utiliser nos outils d'image ou de vidéo pour créer du contenu nocif, y compris, mais sans s'y limiter :",
+      ],
+      [
+        "illegalDesc",
+        "Les utilisateurs de Nerio ne doivent pas utiliser nos outils d'image ou de vidéo pour créer du contenu illégal, y compris, mais sans s'y limiter :",
+      ],
+      [
+        "nsfwDesc",
+        "Les utilisateurs ne doivent pas utiliser nos outils d'image ou de vidéo pour créer du contenu NSFW, y compris, mais sans s'y limiter :",
+      ],
+      [
+        "offensiveDesc",
+        "Les utilisateurs ne doivent pas utiliser nos outils d'image ou de vidéo pour créer du contenu offensant, y compris, mais sans s'y limiter :",
+      ],
+      [
+        "spiiDesc",
+        "Les utilisateurs ne doivent pas utiliser nos outils d'image ou de vidéo pour créer du contenu qui viole des droits personnels sensibles ou porte atteinte à la vie privée d'autrui, y compris, mais sans s'y limiter :",
+      ],
+      [
+        "violenceDesc",
+        "Les utilisateurs ne doivent pas utiliser nos outils d'image ou de vidéo pour créer du contenu violent, y compris, mais sans s'y limiter :",
+      ],
+    ],
   });
 
-  it.each([
-    [
-      "childSafetyDesc",
-      3,
-      "Il est interdit aux utilisateurs d'utiliser nos outils d'image ou de vidéo pour créer des œuvres contenant les éléments suivants (y compris, mais sans s'y limiter) :",
-    ],
-    [
-      "fraudDesc",
-      2,
-      "Les utilisateurs ne doivent pas utiliser nos outils d'image ou de vidéo pour créer du contenu frauduleux, y compris, mais sans s'y limiter :",
-    ],
-    [
-      "gamblingDesc",
-      1,
-      "Les utilisateurs ne doivent pas utiliser nos outils d'image ou de vidéo pour créer du contenu de jeux d'argent, y compris, mais sans s'y limiter :",
-    ],
-    [
-      "harmfulDesc",
-      2,
-      "Les utilisateurs ne doivent pas utiliser nos outils d'image ou de vidéo pour créer du contenu nocif, y compris, mais sans s'y limiter :",
-    ],
-    [
-      "illegalDesc",
-      3,
-      "Les utilisateurs de Nerio ne doivent pas utiliser nos outils d'image ou de vidéo pour créer du contenu illégal, y compris, mais sans s'y limiter :",
-    ],
-    [
-      "nsfwDesc",
-      3,
-      "Les utilisateurs ne doivent pas utiliser nos outils d'image ou de vidéo pour créer du contenu NSFW, y compris, mais sans s'y limiter :",
-    ],
-    [
-      "offensiveDesc",
-      3,
-      "Les utilisateurs ne doivent pas utiliser nos outils d'image ou de vidéo pour créer du contenu offensant, y compris, mais sans s'y limiter :",
-    ],
-    [
-      "spiiDesc",
-      1,
-      "Les utilisateurs ne doivent pas utiliser nos outils d'image ou de vidéo pour créer du contenu qui viole des droits personnels sensibles ou porte atteinte à la vie privée d'autrui, y compris, mais sans s'y limiter :",
-    ],
-    [
-      "violenceDesc",
-      3,
-      "Les utilisateurs ne doivent pas utiliser nos outils d'image ou de vidéo pour créer du contenu violent, y compris, mais sans s'y limiter :",
-    ],
-  ])("%s is its opening line and %i bullet lines", (key, bullets, opening) => {
-    const [first, ...items] = text(key).split("\n");
-    expect(first).toBe(opening);
-    expect(first.endsWith(":")).toBe(true);
-    expect(items).toHaveLength(bullets);
-    for (const item of items) expect(item).toMatch(/^\u2022 \S.*\S$/);
-  });
-
-  it("has no empty text, no outer or double blank and no emoji", () => {
-    for (const key of fixedKeys) {
-      const t = text(key);
-      expect(t, key).not.toBe("");
-      expect(t, key).toBe(t.trim());
-      expect(t, key).not.toContain("  ");
-      expect(t, key).not.toMatch(/\p{Extended_Pictographic}/u);
-    }
-  });
-
-  it("states every figure of the English text of the same key", () => {
-    const english = buildMessagesEn();
-    for (const key of fixedKeys) {
-      const figures = english.get(key)?.([])?.match(/\d+/g) ?? [];
-      const own = text(key).match(/\d+/g) ?? [];
-      for (const figure of figures) expect(own, key).toContain(figure);
-    }
-  });
-
-  it("ends some texts in three full stops and others in the ellipsis character", () => {
-    const threeStops = ["app_load_loading", "my_task_making_tip_soon", "my_task_on_process", "task_is_processing"];
-    const ellipsis = [
+  check.itHasCleanTexts(c);
+  check.itKeepsFigures(c, { figures: "all" });
+  check.itEndsInEllipses(c, {
+    threeStops: ["app_load_loading", "my_task_making_tip_soon", "my_task_on_process", "task_is_processing"],
+    ellipsis: [
       "image_processing",
       "kastrel_tutorial_case2_placeholder",
       "kastrel_tutorial_case3_placeholder",
       "kastrel_tutorial_case4_placeholder",
       "kastrel_tutorial_demo_placeholder",
-    ];
-    for (const key of threeStops) expect(text(key), key).toMatch(/[^.]\.\.\.$/);
-    for (const key of ellipsis) expect(text(key), key).toMatch(/[^.]\u2026$/);
-    for (const key of ellipsis) expect(text(key), key).not.toContain("...");
+    ],
   });
-
-  it("keeps the line breaks of the multi-line texts", () => {
-    expect(text("select_photo_newest_need_access").split("\n")).toHaveLength(2);
-    for (const key of ["face_swap_and_dress_swap_desc", "my_works_local_storage_notice_content"]) {
-      const paragraphs = text(key).split("\n\n");
-      expect(paragraphs, key).toHaveLength(2);
-      for (const paragraph of paragraphs) expect(paragraph, key).not.toContain("\n");
-    }
-  });
+  check.itKeepsLineBreaks(c);
 
   it("has its only no-break spaces inside the guillemets of the result hint", () => {
-    const spaced = fixedKeys.filter((k) => /[\u00A0\u202F]/.test(text(k)));
+    const spaced = c.fixedKeys.filter((k) => /[\u00A0\u202F]/.test(c.text(k)));
     expect(spaced).toEqual(["can_check_result_in_my"]);
-    expect(text("can_check_result_in_my").match(/\u00A0/g)).toHaveLength(2);
+    expect(c.text("can_check_result_in_my").match(/\u00A0/g)).toHaveLength(2);
   });
 
-  it("speaks to the user as vous", () => {
-    // Forms of the familiar tu.
-    const familiar: ReadonlySet<string> = new Set(["tu", "toi", "ton", "ta", "tes", "te", "tien", "tienne"]);
-    for (const key of fixedKeys) {
-      const words =
-        text(key)
-          .toLowerCase()
-          .match(/\p{L}+/gu) ?? [];
-      for (const word of words) expect(familiar.has(word), `${key}: ${word}`).toBe(false);
-    }
-  });
+  // Forms of the familiar tu.
+  check.itAvoidsWords(c, "speaks to the user as vous", ["tu", "toi", "ton", "ta", "tes", "te", "tien", "tienne"]);
 });
 
 describe("French parameterised messages", () => {
-  it.each<[string, MessageArg[], string]>([
+  check.itRendersParameterised(c, [
     ["ai_photo_editor_pics_index", [1], "Image 1"],
     ["every_day_free_generate_times", [5], "Nombre de créations gratuites par jour : 5"],
     [
@@ -229,63 +139,34 @@ describe("French parameterised messages", () => {
     ["watch_ads_to_get_points", ["2"], "Regardez des publicités pour obtenir 2 points"],
     ["you_got_num_points", [2], "Vous avez obtenu 2 points"],
     ["you_have_num_free_times_remaining", [3], "Il vous reste 3 essais gratuits aujourd'hui"],
-  ])("%s(%j)", (key, args, expected) => {
-    expect(text(key, ...args)).toBe(expected);
-  });
-
-  it("uses every argument exactly once", () => {
-    const count = (s: string, mark: string): number => s.split(mark).length - 1;
-    for (const key of PARAMETERISED) {
-      const out = text(key, "\u0001", "\u0002");
-      expect(count(out, "\u0001"), key).toBe(1);
-      expect(count(out, "\u0002"), key).toBe(key === "latest_update_new_templates" ? 1 : 0);
-    }
-  });
-
-  it("names the number of updates before the days", () => {
-    const out = text("latest_update_new_templates", 12, 7);
-    expect(out.indexOf("12")).toBeLessThan(out.indexOf("7"));
-  });
+  ]);
+  check.itUsesEveryArgumentOnce(c);
+  check.itPlacesUpdateCount(c, "before the days");
 });
 
 describe("French against English", () => {
-  it("renders every text but the ones that are the same words in French", () => {
-    const english = buildMessagesEn();
-    const same = KEYS_374.filter((k) => english.get(k)?.([12, 7]) === text(k, 12, 7));
-    expect(same).toEqual([
-      "ai_photo_editor_pics_index",
-      "app_version",
-      "edit_photo_imagination_tip",
-      "feedback_email",
-      "horizontal",
-      "images",
-      "inspiration",
-      "invite_friends_both_get_points_suffix",
-      "my_task_making_tip_time_min",
-      "my_task_making_tip_time_sec",
-      "my_task_status_time_estimate_min",
-      "my_task_tab_photo",
-      "ok",
-      "photo",
-      "photos",
-      "points",
-      "select_photo_action_album",
-      "select_photo_title",
-      "vertical",
-    ]);
-  });
+  check.itEqualsEnglishOnly(c, [
+    "ai_photo_editor_pics_index",
+    "app_version",
+    "edit_photo_imagination_tip",
+    "feedback_email",
+    "horizontal",
+    "images",
+    "inspiration",
+    "invite_friends_both_get_points_suffix",
+    "my_task_making_tip_time_min",
+    "my_task_making_tip_time_sec",
+    "my_task_status_time_estimate_min",
+    "my_task_tab_photo",
+    "ok",
+    "photo",
+    "photos",
+    "points",
+    "select_photo_action_album",
+    "select_photo_title",
+    "vertical",
+  ]);
 
-  it("renders texts that are alike in English alike, letter case aside", () => {
-    // The two processing hints end differently, one in an ellipsis character, one in three full stops.
-    const apart: ReadonlySet<string> = new Set(["image_processing", "my_task_on_process"]);
-    const reference = buildMessagesEn();
-    const keysByEnglish = new Map<string, string[]>();
-    for (const key of fixedKeys.filter((k) => !apart.has(k))) {
-      const english = (reference.get(key)?.([]) ?? "").toLowerCase();
-      keysByEnglish.set(english, [...(keysByEnglish.get(english) ?? []), key]);
-    }
-    for (const keys of keysByEnglish.values()) {
-      expect(new Set(keys.map((k) => text(k).toLowerCase())).size, keys.join(", ")).toBe(1);
-    }
-  });
+  // The two processing hints end differently, one in an ellipsis character, one in three full stops.
+  check.itRendersAlikeAlike(c, { apart: ["image_processing", "my_task_on_process"] });
 });

@@ -1,53 +1,14 @@
 import { describe, expect, it } from "vitest";
-import type { MessageArg } from "./MessageCatalogue";
-import { EN_ONLY_KEYS, KEYS_374 } from "./keys";
-import { buildMessagesEn } from "./messages_en";
+import { EN_KEYS, EN_ONLY_KEYS, KEYS_374 } from "./keys";
 import { buildMessagesJa, createCatalogueJa } from "./messages_ja";
+import * as check from "./testing/catalogueChecks";
 
-const messages = buildMessagesJa();
-const text = (key: string, ...args: MessageArg[]): string => {
-  const message = messages.get(key);
-  if (!message) throw new Error(`no entry for ${key}`);
-  return message(args);
-};
+const c = check.catalogueUnderTest("ja", buildMessagesJa, createCatalogueJa);
 
-const PARAMETERISED = [
-  "ai_photo_editor_pics_index",
-  "every_day_free_generate_times",
-  "google_bind_confirm_content_sign_in",
-  "latest_update_new_templates",
-  "my_task_making_tip_time",
-  "my_task_status_time_estimate_min",
-  "my_task_status_time_estimate_sec",
-  "num_templates",
-  "watch_ads_to_get_points",
-  "you_got_num_points",
-  "you_have_num_free_times_remaining",
-];
-const PARAMETERISED_SET: ReadonlySet<string> = new Set(PARAMETERISED);
-const fixedKeys = KEYS_374.filter((k) => !PARAMETERISED_SET.has(k));
-
-describe("Japanese catalogue keys", () => {
-  it("holds the 374 shared keys, in code-unit order", () => {
-    expect(KEYS_374).toHaveLength(374);
-    expect([...messages.keys()]).toEqual(KEYS_374);
-  });
-
-  it("lacks the English-only keys, so their lookups fall back to the call-site default", () => {
-    const catalogue = createCatalogueJa();
-    expect(catalogue.localeName).toBe("ja");
-    for (const key of EN_ONLY_KEYS) expect(catalogue.lookup(key), key).toBeUndefined();
-    expect(catalogue.lookup("constructor")).toBeUndefined();
-  });
-
-  it("has exactly eleven messages whose text depends on their arguments", () => {
-    const dependent = KEYS_374.filter((k) => text(k, 4, 9) !== text(k, 5, 8));
-    expect(dependent).toEqual(PARAMETERISED);
-  });
-});
+check.describeCatalogueBasics(c, { keys: KEYS_374, count: 374, reference: EN_KEYS, lacks: EN_ONLY_KEYS });
 
 describe("Japanese fixed texts", () => {
-  it.each([
+  check.itRendersExactTexts(c, [
     ["app_load_loading", "読み込み中..."],
     ["image_processing", "処理中\u2026"],
     ["my_task_on_process", "処理中..."],
@@ -86,126 +47,80 @@ describe("Japanese fixed texts", () => {
     ["seconds", "秒"],
     ["my_task_making_tip_time_sec", "秒"],
     ["ok", "OK"],
-  ])("%s", (key, expected) => {
-    expect(text(key)).toBe(expected);
+  ]);
+
+  check.itHasBulletLists(c, {
+    colon: "\uFF1A",
+    openings: [
+      [
+        "childSafetyDesc",
+        "ユーザーは、当社の画像または動画ツールを使用して、以下の内容を含む作品を作成することは禁止されています（これらに限定されません）：",
+      ],
+      [
+        "fraudDesc",
+        "ユーザーは、当社の画像または動画ツールを使用して詐欺的なコンテンツを作成することはできません。これには以下が含まれますが、これらに限定されません：",
+      ],
+      [
+        "gamblingDesc",
+        "ユーザーは、当社の画像または動画ツールを使用してギャンブルコンテンツを作成することはできません。これには以下が含まれますが、これらに限定されません：",
+      ],
+      [
+        "harmfulDesc",
+        "ユーザーは、当社の画像または動画ツールを使用して有害なコンテンツを作成することはできません。これには以下が含まれますが、これらに限定されません：",
+      ],
+      [
+        "illegalDesc",
+        "Nerioのユーザーは、当社の画像または動画ツールを使用して違法なコンテンツを作成することはできません。これには以下が含まれますが、これらに限定されません：",
+      ],
+      [
+        "nsfwDesc",
+        "ユーザーは、当社の画像または動画ツールを使用してNSFWコンテンツを作成することはできません。これには以下が含まれますが、これらに限定されません：",
+      ],
+      [
+        "offensiveDesc",
+        "ユーザーは、当社の画像または動画ツールを使用して不適切なコンテンツを作成することはできません。これには以下が含まれますが、これらに限定されません：",
+      ],
+      [
+        "spiiDesc",
+        "ユーザーは、当社の画像または動画ツールを使用して、機密性の高い個人の権利を侵害し、他者のプライバシーを損なうコンテンツを作成することはできません。これには以下が含まれますが、これらに限定されません：",
+      ],
+      [
+        "violenceDesc",
+        "ユーザーは、当社の画像または動画ツールを使用して暴力的なコンテンツを作成することはできません。これには以下が含まれますが、これらに限定されません：",
+      ],
+    ],
   });
 
-  it.each([
-    [
-      "childSafetyDesc",
-      3,
-      "ユーザーは、当社の画像または動画ツールを使用して、以下の内容を含む作品を作成することは禁止されています（これらに限定されません）：",
-    ],
-    [
-      "fraudDesc",
-      2,
-      "ユーザーは、当社の画像または動画ツールを使用して詐欺的なコンテンツを作成することはできません。これには以下が含まれますが、これらに限定されません：",
-    ],
-    [
-      "gamblingDesc",
-      1,
-      "ユーザーは、当社の画像または動画ツールを使用してギャンブルコンテンツを作成することはできません。これには以下が含まれますが、これらに限定されません：",
-    ],
-    [
-      "harmfulDesc",
-      2,
-      "ユーザーは、当社の画像または動画ツールを使用して有害なコンテンツを作成することはできません。これには以下が含まれますが、これらに限定されません：",
-    ],
-    [
-      "illegalDesc",
-      3,
-      "Nerioのユーザーは、当社の画像または動画ツールを使用して違法なコンテンツを作成することはできません。これには以下が含まれますが、これらに限定されません：",
-    ],
-    [
-      "nsfwDesc",
-      3,
-      "ユーザーは、当社の画像または動画ツールを使用してNSFWコンテンツを作成することはできません。これには以下が含まれますが、これらに限定されません：",
-    ],
-    [
-      "offensiveDesc",
-      3,
-      "ユーザーは、当社の画像または動画ツールを使用して不適切なコンテンツを作成することはできません。これには以下が含まれますが、これらに限定されません：",
-    ],
-    [
-      "spiiDesc",
-      1,
-      "ユーザーは、当社の画像または動画ツールを使用して、機密性の高い個人の権利を侵害し、他者のプライバシーを損なうコンテンツを作成することはできません。これには以下が含まれますが、これらに限定されません：",
-    ],
-    [
-      "violenceDesc",
-      3,
-      "ユーザーは、当社の画像または動画ツールを使用して暴力的なコンテンツを作成することはできません。これには以下が含まれますが、これらに限定されません：",
-    ],
-  ])("%s is its opening line and %i bullet lines", (key, bullets, opening) => {
-    const [first, ...items] = text(key).split("\n");
-    expect(first).toBe(opening);
-    expect(first.endsWith("：")).toBe(true);
-    expect(items).toHaveLength(bullets);
-    for (const item of items) expect(item).toMatch(/^\u2022 \S.*\S$/);
-  });
-
-  it("has no empty text, no outer or double blank and no emoji", () => {
-    for (const key of fixedKeys) {
-      const t = text(key);
-      expect(t, key).not.toBe("");
-      expect(t, key).toBe(t.trim());
-      expect(t, key).not.toContain("  ");
-      expect(t, key).not.toMatch(/\p{Extended_Pictographic}/u);
-    }
-  });
-
-  it("states every figure of the English text of the same key", () => {
-    const english = buildMessagesEn();
-    // Writes the 2D of the English text as a word.
-    const spelledOut: ReadonlySet<string> = new Set(["tutorial_desc_1"]);
-    for (const key of fixedKeys.filter((k) => !spelledOut.has(k))) {
-      const figures = english.get(key)?.([])?.match(/\d+/g) ?? [];
-      const own = text(key).match(/\d+/g) ?? [];
-      for (const figure of figures) expect(own, key).toContain(figure);
-    }
-  });
-
-  it("ends some texts in three full stops and others in the ellipsis character", () => {
-    const threeStops = ["app_load_loading", "my_task_making_tip_soon", "my_task_on_process", "task_is_processing"];
-    const ellipsis = [
+  check.itHasCleanTexts(c);
+  // Writes the 2D of the English text as a word.
+  check.itKeepsFigures(c, { figures: "all", spelledOut: ["tutorial_desc_1"] });
+  check.itEndsInEllipses(c, {
+    threeStops: ["app_load_loading", "my_task_making_tip_soon", "my_task_on_process", "task_is_processing"],
+    ellipsis: [
       "image_processing",
       "kastrel_tutorial_case2_placeholder",
       "kastrel_tutorial_case3_placeholder",
       "kastrel_tutorial_case4_placeholder",
       "kastrel_tutorial_demo_placeholder",
-    ];
-    for (const key of threeStops) expect(text(key), key).toMatch(/[^.]\.\.\.$/);
-    for (const key of ellipsis) expect(text(key), key).toMatch(/[^.]\u2026$/);
-    for (const key of ellipsis) expect(text(key), key).not.toContain("...");
+    ],
   });
-
-  it("keeps the line breaks of the multi-line texts", () => {
-    expect(text("select_photo_newest_need_access").split("\n")).toHaveLength(2);
-    for (const key of ["face_swap_and_dress_swap_desc", "my_works_local_storage_notice_content"]) {
-      const paragraphs = text(key).split("\n\n");
-      expect(paragraphs, key).toHaveLength(2);
-      for (const paragraph of paragraphs) expect(paragraph, key).not.toContain("\n");
-    }
-  });
-
-  it("punctuates with the full-width marks and quotes with corner brackets", () => {
-    for (const key of fixedKeys.filter((k) => k !== "dontShowAgain")) {
-      expect(text(key), key).not.toMatch(/[,?!:;()"'\u201C\u201D]/);
-    }
-  });
+  check.itKeepsLineBreaks(c);
+  check.itAvoidsPattern(c, "punctuates with the full-width marks and quotes with corner brackets", /[,?!:;()"'\u201C\u201D]/, [
+    "dontShowAgain",
+  ]);
 
   it("joins Latin names and abbreviations to the Japanese words without a blank", () => {
-    for (const key of fixedKeys.filter((k) => k !== "google_bind_confirm_title_sign_in")) {
-      for (const line of text(key).split("\n")) {
+    for (const key of c.fixedKeys.filter((k) => k !== "google_bind_confirm_title_sign_in")) {
+      for (const line of c.text(key).split("\n")) {
         expect(line.replace(/^\u2022 /, ""), key).not.toMatch(/[A-Za-z] | [A-Za-z]/);
       }
-      expect(text(key), key).not.toMatch(/グーグル/);
+      expect(c.text(key), key).not.toMatch(/グーグル/);
     }
   });
 });
 
 describe("Japanese parameterised messages", () => {
-  it.each<[string, MessageArg[], string]>([
+  check.itRendersParameterised(c, [
     ["ai_photo_editor_pics_index", [1], "画像 1"],
     ["every_day_free_generate_times", [5], "1日5回の無料生成"],
     [
@@ -229,29 +144,11 @@ describe("Japanese parameterised messages", () => {
     ["watch_ads_to_get_points", ["2"], "広告を見て2ポイントを獲得"],
     ["you_got_num_points", [2], "2ポイントを獲得しました"],
     ["you_have_num_free_times_remaining", [3], "本日残りの無料回数は 3 回です"],
-  ])("%s(%j)", (key, args, expected) => {
-    expect(text(key, ...args)).toBe(expected);
-  });
-
-  it("uses every argument exactly once", () => {
-    const count = (s: string, mark: string): number => s.split(mark).length - 1;
-    for (const key of PARAMETERISED) {
-      const out = text(key, "\u0001", "\u0002");
-      expect(count(out, "\u0001"), key).toBe(1);
-      expect(count(out, "\u0002"), key).toBe(key === "latest_update_new_templates" ? 1 : 0);
-    }
-  });
-
-  it("names the days before the number of updates", () => {
-    const out = text("latest_update_new_templates", 12, 7);
-    expect(out.indexOf("7")).toBeLessThan(out.indexOf("12"));
-  });
+  ]);
+  check.itUsesEveryArgumentOnce(c);
+  check.itPlacesUpdateCount(c, "after the days");
 });
 
 describe("Japanese against English", () => {
-  it("renders every text but the ones that are the same words in Japanese", () => {
-    const english = buildMessagesEn();
-    const same = KEYS_374.filter((k) => english.get(k)?.([12, 7]) === text(k, 12, 7));
-    expect(same).toEqual(["ok"]);
-  });
+  check.itEqualsEnglishOnly(c, ["ok"]);
 });

@@ -1,53 +1,14 @@
 import { describe, expect, it } from "vitest";
-import type { MessageArg } from "./MessageCatalogue";
-import { EN_ONLY_KEYS, KEYS_374 } from "./keys";
-import { buildMessagesEn } from "./messages_en";
+import { EN_KEYS, EN_ONLY_KEYS, KEYS_374 } from "./keys";
 import { buildMessagesKo, createCatalogueKo } from "./messages_ko";
+import * as check from "./testing/catalogueChecks";
 
-const messages = buildMessagesKo();
-const text = (key: string, ...args: MessageArg[]): string => {
-  const message = messages.get(key);
-  if (!message) throw new Error(`no entry for ${key}`);
-  return message(args);
-};
+const c = check.catalogueUnderTest("ko", buildMessagesKo, createCatalogueKo);
 
-const PARAMETERISED = [
-  "ai_photo_editor_pics_index",
-  "every_day_free_generate_times",
-  "google_bind_confirm_content_sign_in",
-  "latest_update_new_templates",
-  "my_task_making_tip_time",
-  "my_task_status_time_estimate_min",
-  "my_task_status_time_estimate_sec",
-  "num_templates",
-  "watch_ads_to_get_points",
-  "you_got_num_points",
-  "you_have_num_free_times_remaining",
-];
-const PARAMETERISED_SET: ReadonlySet<string> = new Set(PARAMETERISED);
-const fixedKeys = KEYS_374.filter((k) => !PARAMETERISED_SET.has(k));
-
-describe("Korean catalogue keys", () => {
-  it("holds the 374 shared keys, in code-unit order", () => {
-    expect(KEYS_374).toHaveLength(374);
-    expect([...messages.keys()]).toEqual(KEYS_374);
-  });
-
-  it("lacks the English-only keys, so their lookups fall back to the call-site default", () => {
-    const catalogue = createCatalogueKo();
-    expect(catalogue.localeName).toBe("ko");
-    for (const key of EN_ONLY_KEYS) expect(catalogue.lookup(key), key).toBeUndefined();
-    expect(catalogue.lookup("constructor")).toBeUndefined();
-  });
-
-  it("has exactly eleven messages whose text depends on their arguments", () => {
-    const dependent = KEYS_374.filter((k) => text(k, 4, 9) !== text(k, 5, 8));
-    expect(dependent).toEqual(PARAMETERISED);
-  });
-});
+check.describeCatalogueBasics(c, { keys: KEYS_374, count: 374, reference: EN_KEYS, lacks: EN_ONLY_KEYS });
 
 describe("Korean fixed texts", () => {
-  it.each([
+  check.itRendersExactTexts(c, [
     ["ai_img2video", "이미지 \u2192 비디오"],
     ["image_to_video", "이미지 \u2192 비디오"],
     ["text_to_video", "텍스트 \u2192 비디오"],
@@ -84,104 +45,63 @@ describe("Korean fixed texts", () => {
     ["my_task_making_tip_time_min", "분"],
     ["dontShowAgain", "(다시 보지 않기) 본인은 이 규칙을 읽었으며 이를 준수하는 데 동의합니다."],
     ["ok", "OK"],
-  ])("%s", (key, expected) => {
-    expect(text(key)).toBe(expected);
+  ]);
+
+  check.itHasBulletLists(c, {
+    colon: ":",
+    openings: [
+      [
+        "childSafetyDesc",
+        "사용자는 당사의 이미지 또는 동영상 툴을 사용하여 다음 내용이 포함된 저작물을 생성할 수 없습니다(이에 국한되지 않음):",
+      ],
+      [
+        "fraudDesc",
+        "사용자는 당사의 이미지 또는 동영상 툴을 사용하여 다음과 같은 기만적 콘텐츠를 생성할 수 없으며, 이에 국한되지 않습니다:",
+      ],
+      [
+        "gamblingDesc",
+        "사용자는 당사의 이미지 또는 동영상 툴을 사용하여 다음과 같은 도박 콘텐츠를 생성할 수 없으며, 이에 국한되지 않습니다:",
+      ],
+      [
+        "harmfulDesc",
+        "사용자는 당사의 이미지 또는 동영상 툴을 사용하여 다음과 같은 유해 콘텐츠를 생성할 수 없으며, 이에 국한되지 않습니다:",
+      ],
+      [
+        "illegalDesc",
+        "Nerio 사용자는 당사의 이미지 또는 동영상 툴을 사용하여 다음과 같은 불법 콘텐츠를 생성할 수 없으며, 이에 국한되지 않습니다:",
+      ],
+      ["nsfwDesc", "사용자는 당사의 이미지 또는 동영상 툴을 사용하여 다음과 같은 NSFW 콘텐츠를 생성할 수 없으며, 이에 국한되지 않습니다:"],
+      [
+        "offensiveDesc",
+        "사용자는 당사의 이미지 또는 동영상 툴을 사용하여 다음과 같은 모욕적 콘텐츠를 생성할 수 없으며, 이에 국한되지 않습니다:",
+      ],
+      [
+        "spiiDesc",
+        "사용자는 당사의 이미지 또는 동영상 툴을 사용하여 민감한 개인의 권리를 침해하거나 타인의 프라이버시를 훼손하는 콘텐츠를 생성할 수 없으며, 이에 국한되지 않습니다:",
+      ],
+      [
+        "violenceDesc",
+        "사용자는 당사의 이미지 또는 동영상 툴을 사용하여 다음과 같은 폭력적 콘텐츠를 생성할 수 없으며, 이에 국한되지 않습니다:",
+      ],
+    ],
   });
 
-  it.each([
-    [
-      "childSafetyDesc",
-      3,
-      "사용자는 당사의 이미지 또는 동영상 툴을 사용하여 다음 내용이 포함된 저작물을 생성할 수 없습니다(이에 국한되지 않음):",
-    ],
-    [
-      "fraudDesc",
-      2,
-      "사용자는 당사의 이미지 또는 동영상 툴을 사용하여 다음과 같은 기만적 콘텐츠를 생성할 수 없으며, 이에 국한되지 않습니다:",
-    ],
-    [
-      "gamblingDesc",
-      1,
-      "사용자는 당사의 이미지 또는 동영상 툴을 사용하여 다음과 같은 도박 콘텐츠를 생성할 수 없으며, 이에 국한되지 않습니다:",
-    ],
-    [
-      "harmfulDesc",
-      2,
-      "사용자는 당사의 이미지 또는 동영상 툴을 사용하여 다음과 같은 유해 콘텐츠를 생성할 수 없으며, 이에 국한되지 않습니다:",
-    ],
-    [
-      "illegalDesc",
-      3,
-      "Nerio 사용자는 당사의 이미지 또는 동영상 툴을 사용하여 다음과 같은 불법 콘텐츠를 생성할 수 없으며, 이에 국한되지 않습니다:",
-    ],
-    ["nsfwDesc", 3, "사용자는 당사의 이미지 또는 동영상 툴을 사용하여 다음과 같은 NSFW 콘텐츠를 생성할 수 없으며, 이에 국한되지 않습니다:"],
-    [
-      "offensiveDesc",
-      3,
-      "사용자는 당사의 이미지 또는 동영상 툴을 사용하여 다음과 같은 모욕적 콘텐츠를 생성할 수 없으며, 이에 국한되지 않습니다:",
-    ],
-    [
-      "spiiDesc",
-      1,
-      "사용자는 당사의 이미지 또는 동영상 툴을 사용하여 민감한 개인의 권리를 침해하거나 타인의 프라이버시를 훼손하는 콘텐츠를 생성할 수 없으며, 이에 국한되지 않습니다:",
-    ],
-    [
-      "violenceDesc",
-      3,
-      "사용자는 당사의 이미지 또는 동영상 툴을 사용하여 다음과 같은 폭력적 콘텐츠를 생성할 수 없으며, 이에 국한되지 않습니다:",
-    ],
-  ])("%s is its opening line and %i bullet lines", (key, bullets, opening) => {
-    const [first, ...items] = text(key).split("\n");
-    expect(first).toBe(opening);
-    expect(first.endsWith(":")).toBe(true);
-    expect(items).toHaveLength(bullets);
-    for (const item of items) expect(item).toMatch(/^\u2022 \S.*\S$/);
-  });
-
-  it("has no empty text, no outer or double blank and no emoji", () => {
-    for (const key of fixedKeys) {
-      const t = text(key);
-      expect(t, key).not.toBe("");
-      expect(t, key).toBe(t.trim());
-      expect(t, key).not.toContain("  ");
-      expect(t, key).not.toMatch(/\p{Extended_Pictographic}/u);
-    }
-  });
-
-  it("states every figure of the English text of the same key", () => {
-    const english = buildMessagesEn();
-    for (const key of fixedKeys) {
-      const figures = english.get(key)?.([])?.match(/\d+/g) ?? [];
-      const own = text(key).match(/\d+/g) ?? [];
-      for (const figure of figures) expect(own, key).toContain(figure);
-    }
-  });
-
-  it("ends some texts in three full stops and others in the ellipsis character", () => {
-    const threeStops = ["app_load_loading", "image_processing", "my_task_making_tip_soon", "my_task_on_process", "task_is_processing"];
-    const ellipsis = [
+  check.itHasCleanTexts(c);
+  check.itKeepsFigures(c, { figures: "all" });
+  check.itEndsInEllipses(c, {
+    threeStops: ["app_load_loading", "image_processing", "my_task_making_tip_soon", "my_task_on_process", "task_is_processing"],
+    ellipsis: [
       "kastrel_tutorial_case2_placeholder",
       "kastrel_tutorial_case3_placeholder",
       "kastrel_tutorial_case4_placeholder",
       "kastrel_tutorial_demo_placeholder",
-    ];
-    for (const key of threeStops) expect(text(key), key).toMatch(/[^.]\.\.\.$/);
-    for (const key of ellipsis) expect(text(key), key).toMatch(/[^.]\u2026$/);
-    for (const key of ellipsis) expect(text(key), key).not.toContain("...");
+    ],
   });
-
-  it("keeps the line breaks of the multi-line texts", () => {
-    expect(text("select_photo_newest_need_access").split("\n")).toHaveLength(2);
-    for (const key of ["face_swap_and_dress_swap_desc", "my_works_local_storage_notice_content"]) {
-      const paragraphs = text(key).split("\n\n");
-      expect(paragraphs, key).toHaveLength(2);
-      for (const paragraph of paragraphs) expect(paragraph, key).not.toContain("\n");
-    }
-  });
+  check.itKeepsLineBreaks(c);
 
   it("writes outside names and abbreviations in Latin letters, particles joined to them", () => {
-    for (const key of fixedKeys) {
-      const t = text(key);
+    for (const key of c.fixedKeys) {
+      const t = c.text(key);
       expect(t, key).not.toMatch(/구글|오픈에이아이|오픈AI/);
       expect(t, key).not.toMatch(/(Google|OpenAI|AI|HD|ID|NSFW|SPII|Tivra) (은|는|이|가|을|를|의|로|으로|에|에서|와|과|도)(?![가-힣])/);
     }
@@ -189,7 +109,7 @@ describe("Korean fixed texts", () => {
 });
 
 describe("Korean parameterised messages", () => {
-  it.each<[string, MessageArg[], string]>([
+  check.itRendersParameterised(c, [
     ["ai_photo_editor_pics_index", [1], "이미지 1"],
     ["every_day_free_generate_times", [5], "일일 무료 생성 횟수: 5회"],
     [
@@ -213,29 +133,11 @@ describe("Korean parameterised messages", () => {
     ["watch_ads_to_get_points", ["2"], "광고를 보고 2포인트 받기"],
     ["you_got_num_points", [2], "2포인트를 획득했습니다"],
     ["you_have_num_free_times_remaining", [3], "오늘 남은 무료 횟수: 3회"],
-  ])("%s(%j)", (key, args, expected) => {
-    expect(text(key, ...args)).toBe(expected);
-  });
-
-  it("uses every argument exactly once", () => {
-    const count = (s: string, mark: string): number => s.split(mark).length - 1;
-    for (const key of PARAMETERISED) {
-      const out = text(key, "\u0001", "\u0002");
-      expect(count(out, "\u0001"), key).toBe(1);
-      expect(count(out, "\u0002"), key).toBe(key === "latest_update_new_templates" ? 1 : 0);
-    }
-  });
-
-  it("names the days before the number of updates", () => {
-    const out = text("latest_update_new_templates", 12, 7);
-    expect(out.indexOf("7")).toBeLessThan(out.indexOf("12"));
-  });
+  ]);
+  check.itUsesEveryArgumentOnce(c);
+  check.itPlacesUpdateCount(c, "after the days");
 });
 
 describe("Korean against English", () => {
-  it("renders every text but the ones that are the same words in Korean", () => {
-    const english = buildMessagesEn();
-    const same = KEYS_374.filter((k) => english.get(k)?.([12, 7]) === text(k, 12, 7));
-    expect(same).toEqual(["ok"]);
-  });
+  check.itEqualsEnglishOnly(c, ["ok"]);
 });
