@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { Timestamp } from "../src/shared/documents/Timestamp";
+import { createAdsModule } from "./ads/adsModule";
 import { createApiModule } from "./api/apiModule";
 import { paths } from "./api/backendData";
 import type { ApiDeps } from "./api/endpoint";
@@ -170,6 +171,7 @@ export async function createDevCloud(opts: DevCloudOptions): Promise<DevCloud> {
     log: logFor("api"),
   };
 
+  const ads = createAdsModule({ testMode: opts.testMode });
   const modules: Handler[] = [];
   if (opts.testMode) {
     modules.push(
@@ -182,6 +184,7 @@ export async function createDevCloud(opts: DevCloudOptions): Promise<DevCloud> {
         reset: async () => {
           store.clear();
           bucket.clear();
+          ads.reset();
           await seed();
         },
       }),
@@ -193,6 +196,7 @@ export async function createDevCloud(opts: DevCloudOptions): Promise<DevCloud> {
     storage.handler,
     remoteConfig.handler,
     createEventLogModule({ testMode: opts.testMode, log: logFor("events") }).handler,
+    ads.handler,
   );
 
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {
