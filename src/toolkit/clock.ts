@@ -52,11 +52,14 @@ export class TimeoutError extends Error {
   }
 }
 
-/** Races a promise against the clock; the loser is ignored, not cancelled. */
-export function withTimeout<T>(p: Promise<T>, ms: number, label?: string, c: Clock = current): Promise<T> {
+/**
+ * Runs `work` against the clock: after `ms` the result rejects with what
+ * `onTimeout` returns (it may also abort the work). The loser is ignored.
+ */
+export function withDeadline<T>(work: () => Promise<T>, ms: number, onTimeout: () => unknown, c: Clock = current): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const t = c.setTimeout(() => reject(new TimeoutError(ms, label)), ms);
-    p.then(
+    const t = c.setTimeout(() => reject(onTimeout()), ms);
+    work().then(
       (v) => {
         t.cancel();
         resolve(v);
@@ -67,4 +70,9 @@ export function withTimeout<T>(p: Promise<T>, ms: number, label?: string, c: Clo
       },
     );
   });
+}
+
+/** Races a promise against the clock; the loser is ignored, not cancelled. */
+export function withTimeout<T>(p: Promise<T>, ms: number, label?: string, c: Clock = current): Promise<T> {
+  return withDeadline(() => p, ms, () => new TimeoutError(ms, label), c);
 }

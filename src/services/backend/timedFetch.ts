@@ -1,4 +1,4 @@
-import { clock as currentClock, type Clock } from "../../toolkit/clock";
+import { clock as currentClock, withDeadline, type Clock } from "../../toolkit/clock";
 
 /** The part of `fetch` the services use; injectable so tests can answer requests themselves. */
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
@@ -47,21 +47,14 @@ export async function fetchWithPhaseTimeouts(
 }
 
 function phase<T>(work: () => Promise<T>, name: HttpPhase, ms: number, controller: AbortController, c: Clock): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = c.setTimeout(() => {
+  return withDeadline(
+    work,
+    ms,
+    () => {
       const error = new HttpTimeoutError(name, ms);
       controller.abort(error);
-      reject(error);
-    }, ms);
-    work().then(
-      (v) => {
-        timer.cancel();
-        resolve(v);
-      },
-      (e: unknown) => {
-        timer.cancel();
-        reject(e);
-      },
-    );
-  });
+      return error;
+    },
+    c,
+  );
 }

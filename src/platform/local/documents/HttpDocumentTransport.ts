@@ -1,4 +1,4 @@
-import type { Clock } from "../../../toolkit/clock";
+import { withDeadline, type Clock } from "../../../toolkit/clock";
 import { Timeout, Unavailable, isPortError, type PortError } from "../../errors";
 import { DocumentInputError } from "../../../shared/documents/errors";
 import type { QuerySpec } from "../../../shared/documents/query";
@@ -70,23 +70,16 @@ export class HttpDocumentTransport implements DocumentTransport {
    */
   private call(route: string, payload: Record<string, Json>, kind: Kind): Promise<Record<string, unknown>> {
     const abort = new AbortController();
-    return new Promise<Record<string, unknown>>((resolve, reject) => {
-      const timer = this.o.clock.setTimeout(() => {
+    return withDeadline(
+      () => this.send(route, payload, abort.signal),
+      this.o.timeoutMs,
+      () => {
         abort.abort();
         const message = `document request timed out after ${this.o.timeoutMs} ms`;
-        reject(kind === "read" ? new Unavailable(message) : new Timeout(message));
-      }, this.o.timeoutMs);
-      this.send(route, payload, abort.signal).then(
-        (v) => {
-          timer.cancel();
-          resolve(v);
-        },
-        (e: unknown) => {
-          timer.cancel();
-          reject(e);
-        },
-      );
-    });
+        return kind === "read" ? new Unavailable(message) : new Timeout(message);
+      },
+      this.o.clock,
+    );
   }
 
   private async send(route: string, payload: Record<string, Json>, signal: AbortSignal): Promise<Record<string, unknown>> {
