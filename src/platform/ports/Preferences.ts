@@ -79,3 +79,56 @@ export function parsePreference(raw: unknown): PreferenceValue | undefined {
       return undefined;
   }
 }
+
+/**
+ * The typed getters and setters over one read and one write of a tagged value,
+ * shared by the implementations so each only says how it stores an entry.
+ */
+export abstract class TaggedPreferences implements Preferences {
+  protected abstract read<K extends PreferenceKind>(key: string, kind: K): Promise<PreferenceKinds[K] | undefined>;
+  /** Stores an entry that `checkedPreference` has already accepted. */
+  protected abstract write(key: string, entry: PreferenceValue): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+  abstract clear(): Promise<void>;
+  abstract keys(): Promise<string[]>;
+
+  private put(key: string, entry: PreferenceValue): Promise<void> {
+    try {
+      return this.write(key, checkedPreference(key, entry));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  getBool(key: string) {
+    return this.read(key, "bool");
+  }
+  getInt(key: string) {
+    return this.read(key, "int");
+  }
+  getDouble(key: string) {
+    return this.read(key, "double");
+  }
+  getString(key: string) {
+    return this.read(key, "string");
+  }
+  getStringList(key: string) {
+    return this.read(key, "stringList");
+  }
+
+  setBool(key: string, value: boolean) {
+    return this.put(key, { kind: "bool", value });
+  }
+  setInt(key: string, value: number) {
+    return this.put(key, { kind: "int", value });
+  }
+  setDouble(key: string, value: number) {
+    return this.put(key, { kind: "double", value });
+  }
+  setString(key: string, value: string) {
+    return this.put(key, { kind: "string", value });
+  }
+  setStringList(key: string, value: readonly string[]) {
+    return this.put(key, { kind: "stringList", value: [...value] });
+  }
+}

@@ -1,7 +1,7 @@
 import { Preferences as CapacitorPreferences, type PreferencesPlugin } from "@capacitor/preferences";
 import { logger } from "../../toolkit/logger";
 import { Failed, isPortError } from "../errors";
-import { checkedPreference, parsePreference, type PreferenceKind, type PreferenceKinds, type PreferenceValue, type Preferences } from "../ports/Preferences";
+import { parsePreference, TaggedPreferences, type PreferenceKind, type PreferenceKinds, type PreferenceValue } from "../ports/Preferences";
 
 const log = logger("Preferences");
 
@@ -12,17 +12,18 @@ const log = logger("Preferences");
  * like a number, stay what they were. Keys live under a namespace: two instances
  * with different namespaces are separate stores, and `clear()` touches only its own.
  */
-export class WebPreferences implements Preferences {
+export class WebPreferences extends TaggedPreferences {
   private readonly prefix: string;
 
   constructor(
     namespace = "prefs",
     private readonly plugin: PreferencesPlugin = CapacitorPreferences,
   ) {
+    super();
     this.prefix = `${namespace}.`;
   }
 
-  private async get<K extends PreferenceKind>(key: string, kind: K): Promise<PreferenceKinds[K] | undefined> {
+  protected async read<K extends PreferenceKind>(key: string, kind: K): Promise<PreferenceKinds[K] | undefined> {
     const { value } = await this.call("get", () => this.plugin.get({ key: this.prefix + key }));
     if (value === null) return undefined;
     let parsed: PreferenceValue | undefined;
@@ -38,41 +39,8 @@ export class WebPreferences implements Preferences {
     return parsed.kind === kind ? (parsed.value as PreferenceKinds[K]) : undefined;
   }
 
-  private async put(key: string, entry: PreferenceValue): Promise<void> {
-    const checked = checkedPreference(key, entry);
-    await this.call("set", () => this.plugin.set({ key: this.prefix + key, value: JSON.stringify(checked) }));
-  }
-
-  getBool(key: string) {
-    return this.get(key, "bool");
-  }
-  getInt(key: string) {
-    return this.get(key, "int");
-  }
-  getDouble(key: string) {
-    return this.get(key, "double");
-  }
-  getString(key: string) {
-    return this.get(key, "string");
-  }
-  getStringList(key: string) {
-    return this.get(key, "stringList");
-  }
-
-  setBool(key: string, value: boolean) {
-    return this.put(key, { kind: "bool", value });
-  }
-  setInt(key: string, value: number) {
-    return this.put(key, { kind: "int", value });
-  }
-  setDouble(key: string, value: number) {
-    return this.put(key, { kind: "double", value });
-  }
-  setString(key: string, value: string) {
-    return this.put(key, { kind: "string", value });
-  }
-  setStringList(key: string, value: readonly string[]) {
-    return this.put(key, { kind: "stringList", value: [...value] });
+  protected async write(key: string, entry: PreferenceValue): Promise<void> {
+    await this.call("set", () => this.plugin.set({ key: this.prefix + key, value: JSON.stringify(entry) }));
   }
 
   async remove(key: string): Promise<void> {
