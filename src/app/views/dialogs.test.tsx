@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Locator, Navigator, NavigatorView, setLogSinks, setRootNavigator } from "../../toolkit";
+import { AppNavigation, setAppNavigation } from "../routes/navigation";
+import { RecordingPageNavRecorder } from "../routes/PageNavRecorder";
 import {
   setAskForRating,
   showCongratulationDialog,
@@ -27,7 +29,7 @@ beforeEach(() => {
     initialRoute: "/",
     transitionMs: 0,
   });
-  restore = [setRootNavigator(nav), setLogSinks([])];
+  restore = [setRootNavigator(nav), setAppNavigation(new AppNavigation(nav, new RecordingPageNavRecorder())), setLogSinks([])];
   render(<NavigatorView navigator={nav} />);
 });
 afterEach(() => restore.forEach((r) => r()));
@@ -177,7 +179,7 @@ describe("showLoadingDialog and the closing operations", () => {
 
   it("closeDialogIfOpen closes a dialog still waiting behind a page transition", async () => {
     const slow = new Navigator({ routes: [{ name: "/", page: Home }, { name: "/feedback", page: Feedback }], locator: new Locator(), initialRoute: "/", transitionMs: 50 });
-    restore.push(setRootNavigator(slow));
+    restore.push(setRootNavigator(slow), setAppNavigation(new AppNavigation(slow, new RecordingPageNavRecorder())));
     void slow.push("/feedback");
     showLoadingDialog();
     closeDialogIfOpen();

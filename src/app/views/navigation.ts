@@ -1,15 +1,7 @@
 import { rootNavigator } from "../../toolkit";
 
-/**
- * The plain named push of the shared views: records nothing and opens nothing
- * when the route is already the current one. Kept in one place so the app's
- * route module can take it over.
- */
-export function pushNamedRoute(name: string, args?: unknown): Promise<unknown> {
-  const nav = rootNavigator();
-  if (nav.top?.name === name) return Promise.resolve(undefined);
-  return nav.push(name, args);
-}
+/** The plain named push of the shared views: records nothing; skips a route already current. */
+export { pushNamedRoute } from "../routes/navigation";
 
 /** Pops the topmost route (page, dialog or sheet) with `result`. */
 export function closeTopRoute(result?: unknown): void {
