@@ -86,6 +86,20 @@ describe("the one-hour cache rule", () => {
     expect(await kit.preferences.getInt(KEY)).toBe(source === "server" ? T0 + elapsed : T0);
   });
 
+  it("does not take another list's smaller cached page for the end of a longer one", async () => {
+    const other = makeKit();
+    for (let i = 1; i <= 16; i++) other.write("meta_aiphoto", `c${i}`, photoCategoryDoc(i));
+    const r = new TemplateRepository(other.deps);
+    await r.fetchCategoryPage(6, null, "meta_aiphoto");
+    other.clock.advance(60_000);
+    const page = await r.fetchCategoryPage(10, null, "meta_aiphoto");
+    expect(page.items).toHaveLength(10);
+    expect(other.serverReads.queries).toBe(2);
+    // The same size again within the hour is answered from the cache.
+    await r.fetchCategoryPage(10, null, "meta_aiphoto");
+    expect(other.serverReads.queries).toBe(2);
+  });
+
   it("reads the server when the cache is empty though the key is fresh", async () => {
     const other = makeKit();
     other.write("meta_aiphoto", "a", photoCategoryDoc(1));

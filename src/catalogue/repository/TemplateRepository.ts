@@ -82,6 +82,14 @@ export function templatesCacheKey(base: string, categoryId: string): string {
  * their freshness key is under an hour old; a failed server read is answered
  * from the cache.
  */
+/** The last first-page server read of each freshness key, per preferences store (where the keys live). */
+const firstPageReadsByStore = new WeakMap<Preferences, Map<string, { time: number | undefined; limit: number }>>();
+function firstPageReads(p: Preferences): Map<string, { time: number | undefined; limit: number }> {
+  let m = firstPageReadsByStore.get(p);
+  if (!m) firstPageReadsByStore.set(p, (m = new Map()));
+  return m;
+}
+
 export class TemplateRepository {
   private readonly db: DocumentDatabase;
   private readonly preferences: Preferences;
@@ -110,13 +118,13 @@ export class TemplateRepository {
     if (this.viewer.edgeMode() && base !== "meta_thirdparty") order.push(orderBy("grading_mark", "desc"));
     order.push(orderBy("index", "asc"), orderBy("update_time", "desc"));
     const q = query(collection(catalogueCollectionName(base)), where("state", "==", 1), ...order, limitTo(limit));
-    return this.readPage(q, cursor, categoryCacheKey(base), (s) => categoryFromMap(base, s.id, documentData(s), this.readContext));
+    return this.readPage(q, limit, cursor, categoryCacheKey(base), (s) => categoryFromMap(base, s.id, documentData(s), this.readContext));
   }
 
   fetchTemplatePage(categoryId: string, limit: number, cursor: Cursor | null, base: string): Promise<TemplatePage> {
     const templates = collection(catalogueCollectionName(base), categoryId, TEMPLATES_COLLECTION);
     const q = query(templates, where("state", "==", 1), orderBy("update_time", "desc"), limitTo(limit));
-    return this.readPage(q, cursor, templatesCacheKey(base, categoryId), (s) => templateFromMap(documentData(s), this.readContext));
+    return this.readPage(q, limit, cursor, templatesCacheKey(base, categoryId), (s) => templateFromMap(documentData(s), this.readContext));
   }
 
   /** Photo templates of every category, newest first. */
@@ -128,19 +136,20 @@ export class TemplateRepository {
       orderBy("update_time", "desc"),
       limitTo(ALL_PHOTO_TEMPLATES_PAGE_SIZE),
     );
-    return this.readPage(q, cursor, ALL_TEMPLATES_CACHE_KEY, (s) => templateFromMap(documentData(s), this.readContext));
+    return this.readPage(q, ALL_PHOTO_TEMPLATES_PAGE_SIZE, cursor, ALL_TEMPLATES_CACHE_KEY, (s) => templateFromMap(documentData(s), this.readContext));
   }
 
-  private async readPage<T>(base: Query, cursor: Cursor | null, key: string, parse: (s: DocumentSnapshot) => T): Promise<Page<T>> {
+  private async readPage<T>(base: Query, limit: number, cursor: Cursor | null, key: string, parse: (s: DocumentSnapshot) => T): Promise<Page<T>> {
     const q = cursor ? query(base, startAfter(cursor)) : base;
     const expired = await this.isCacheExpired(key);
     try {
       if (!cursor && !expired) {
         const cached = await this.db.getDocs(q, { source: "cache" });
-        if (!cached.empty) return this.toPage(cached, cursor, parse);
+        if (await this.cacheAnswers(key, limit, cached.size)) return this.toPage(cached, cursor, parse);
       }
       const fresh = await this.db.getDocs(q, { source: "server" });
       await this.touchCacheTime(key);
+      if (!cursor) firstPageReads(this.preferences).set(key, { time: await this.preferences.getInt(key), limit });
       return this.toPage(fresh, cursor, parse);
     } catch (e) {
       log.debug(`page read of ${key} failed, answering from the cache: ${String(e)}`);
@@ -162,6 +171,19 @@ export class TemplateRepository {
       }
     }
     return { items, cursor: snapshot.docs.at(-1) ?? cursor, documentCount: snapshot.size };
+  }
+
+  /**
+   * Lists of different page sizes share a freshness key, so a cached answer shorter
+   * than the page may be another list's smaller page rather than the end of this one.
+   * A full page is trusted; a short one only when this key's fresh server read asked
+   * for at least as many documents.
+   */
+  private async cacheAnswers(key: string, limit: number, cachedCount: number): Promise<boolean> {
+    if (cachedCount === 0) return false;
+    if (cachedCount >= limit) return true;
+    const read = firstPageReads(this.preferences).get(key);
+    return read !== undefined && read.limit >= limit && read.time === (await this.preferences.getInt(key));
   }
 
   // ---- freshness keys ----
