@@ -1,4 +1,4 @@
-// Public API of the generation core: the job record, the stores, the migration and the My Works paging.
+// Public API of the generation core: the job record, the stores, the migration, the My Works paging, the job listener, the submit flow and input compression.
 export {
   ALL_JOB_STATES,
   isFailedOrExpiredStatus,
@@ -60,3 +60,7 @@ export { mergeTasksByCreatedAt } from "./paging/mergeTasksByCreatedAt";
 export { fetchMergedTaskPage, TASK_PAGE_SIZE, type MergedPageSources, type TaskPageResult } from "./paging/fetchMergedTaskPage";
 export { fetchTaskPage, type TaskPageSources } from "./paging/fetchTaskPage";
 export { TaskPageLoader, type TaskPageFetcher, type TaskPageHost } from "./paging/TaskPageLoader";
+
+export * from "./listener";
+export * from "./submit";
+export * from "./compression";

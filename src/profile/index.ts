@@ -1,0 +1,24 @@
+// Public API of the points economy: the live balance, the price and free quota of a job, the phone's counters.
+export {
+  currentPointsOfSnapshot,
+  FirestoreRepository,
+  POINTS_COLLECTION,
+  PointsReadError,
+  type PointsStreamHandlers,
+} from "./points/FirestoreRepository";
+export { POINTS_RETRY_FIRST_MS, POINTS_RETRY_MAX_MS, PointsService, type PointsServiceDeps } from "./points/PointsService";
+
+export {
+  CostRule,
+  costCategoryForJobType,
+  photoJobTypes,
+  thirdPartyJobTypes,
+  videoJobTypes,
+  type CostCategory,
+  type CostConfig,
+  type CostRuleDeps,
+} from "./cost/CostRule";
+
+export { DISTINCT_USER_INFO_COLLECTION, DistinctUserInfoRepository, type DistinctUserInfoDeps } from "./counters/DistinctUserInfoRepository";
+export { AD_REWARD_COUNTER_GROUP, GENERATE_COUNTER_GROUPS, GenerateCounters, mergeGroups, type GenerateCountersDeps } from "./counters/GenerateCounters";
+export { formatLocalTimeText, parseLocalTimeText } from "./counters/timeText";
