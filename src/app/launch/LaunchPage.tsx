@@ -1,0 +1,26 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
+import { useController } from "../../toolkit";
+import { BrandConfig } from "../startup/BrandConfig";
+import "./launch.css";
+import { LaunchController } from "./LaunchController";
+import type { SplashPlayer } from "./SplashPlayer";
+
+function SplashVideo({ player }: { player: SplashPlayer }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!host.current) return;
+    return player.attach(host.current);
+  }, [player]);
+  return <div ref={host} className="tv-launch-video-box" data-testid="splash-video" style={{ aspectRatio: String(player.aspectRatio) }} />;
+}
+
+/** Route "/": the brand's splash video while start-up runs; the text logo when the video cannot play. */
+export const LaunchPage = observer(function LaunchPage() {
+  const controller = useController(LaunchController);
+  const player = controller.splashPlayer;
+  let content = null;
+  if (controller.videoReady && player?.isInitialized) content = <SplashVideo player={player} />;
+  else if (controller.splashFailed) content = <img className="tv-launch-logo" src={BrandConfig.textLogoAsset} alt={BrandConfig.displayName} />;
+  return <main className="tv-launch-page">{content}</main>;
+});
