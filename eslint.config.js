@@ -3,9 +3,10 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
+// Bare package names only: the app's own src/platform/firebase/... is reached by relative paths.
 const cloudSdk = [
-  { group: ["firebase", "firebase/*", "@firebase/*"], message: "Cloud SDKs are reached only through src/platform." },
-  { group: ["@capacitor/*", "@capacitor-firebase/*"], message: "Phone plugins are reached only through src/platform." },
+  { regex: "^(firebase|@firebase)(/.*)?$", message: "Cloud SDKs are reached only through src/platform." },
+  { regex: "^@capacitor(-firebase)?/", message: "Phone plugins are reached only through src/platform." },
 ];
 
 export default tseslint.config(
