@@ -1,0 +1,71 @@
+import { observer } from "mobx-react-lite";
+import { memo, useState, type CSSProperties, type SyntheticEvent } from "react";
+import { useController, useWillPop } from "../../toolkit/navigator/hooks";
+import { AppStateService } from "../startup/AppStateService";
+import { BottomTabBar } from "./BottomTabBar";
+import { TabPageController, type TabSlot } from "./TabPageController";
+import "./tab.css";
+
+/** Builds a tab's page the first time it is shown; the tab page keeps it alive afterwards. */
+const TabBodyHost = memo(function TabBodyHost({ controller, index, slot }: { controller: TabPageController; index: number; slot: TabSlot }) {
+  // Registering in the first render puts the tab's controller in place before its page looks it up.
+  useState(() => {
+    controller.buildTab(index);
+    return true;
+  });
+  const Page = slot.body?.page;
+  return Page ? <Page /> : null;
+});
+
+const swallow = (e: SyntheticEvent) => {
+  e.stopPropagation();
+  e.preventDefault();
+};
+
+/** The app's main screen: four tab pages side by side and the bar that switches them. */
+export const TabPage = observer(function TabPage() {
+  const controller = useController(TabPageController);
+  const appState = useController(AppStateService);
+  const tabs = controller.tabController;
+  // The back gesture never leaves the main screen.
+  useWillPop(() => false);
+
+  const index = tabs.index;
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!built.has(index)) setBuilt(new Set(built).add(index));
+
+  const blocked = appState.appInitializing;
+  const track: CSSProperties = {
+    width: `${controller.pages.length * 100}%`,
+    transform: `translateX(${(-100 * index) / controller.pages.length}%)`,
+    transition: tabs.durationMs > 0 ? `transform ${tabs.durationMs}ms ${tabs.curve}` : undefined,
+  };
+  return (
+    <div
+      className="tv-tab-page"
+      data-blocked={blocked ? "true" : undefined}
+      aria-busy={blocked || undefined}
+      inert={blocked || undefined}
+      onClickCapture={blocked ? swallow : undefined}
+      onPointerDownCapture={blocked ? swallow : undefined}
+      onTouchStartCapture={blocked ? swallow : undefined}
+    >
+      <main className="tv-tab-view">
+        <div className="tv-tab-track" style={track}>
+          {controller.pages.map((slot, i) => (
+            <section
+              key={i}
+              className="tv-tab-pane"
+              data-tab={i}
+              aria-hidden={i !== index || undefined}
+              inert={i !== index || undefined}
+            >
+              {built.has(i) && <TabBodyHost controller={controller} index={i} slot={slot} />}
+            </section>
+          ))}
+        </div>
+      </main>
+      <BottomTabBar controller={tabs} onTap={(i) => controller.changeTabIndex(i)} />
+    </div>
+  );
+});
