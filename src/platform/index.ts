@@ -5,7 +5,7 @@
  * (`src/testing`); importing this module loads no implementation.
  */
 export * from "./errors";
-export { PLATFORM_PORTS, type Platform } from "./Platform";
+export { CLOUD_PORTS, OPTIONAL_CLOUD_PORTS, PLATFORM_PORTS, REQUIRED_CLOUD_PORTS, type CloudPorts, type LoadedPlatform, type Platform } from "./Platform";
 
 export { ListenerSet, type Unsubscribe } from "./ports/Subscription";
 export type { AppLifecycle, AppState, BackButtonEvent } from "./ports/AppLifecycle";

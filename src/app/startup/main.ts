@@ -1,7 +1,6 @@
 import { createElement, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { loadPlatform } from "../../platform/compose";
-import { LocalRemoteConfig } from "../../platform/local/LocalRemoteConfig";
 import { globalLocator } from "../../toolkit/locator/Locator";
 import { logger } from "../../toolkit/logger";
 import { imageMemoryCache } from "../../toolkit/media/ImageMemoryCache";
@@ -59,9 +58,9 @@ export function main(options: MainOptions = {}): Promise<void> {
     const reducedMotion = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
     const { navigator } = await bootstrapApp({
       ...platform,
-      crashReporter,
+      crashReporter: platform.cloud.crashReporter,
       cloudApp: null,
-      remoteConfig: build.devCloudUrl ? new LocalRemoteConfig({ baseUrl: build.devCloudUrl }) : null,
+      remoteConfig: platform.cloud.remoteConfig,
       build,
       locator: globalLocator,
       imageCache: imageMemoryCache,

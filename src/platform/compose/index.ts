@@ -1,5 +1,5 @@
 import { InvalidArgument } from "../errors";
-import type { Platform } from "../Platform";
+import type { LoadedPlatform } from "../Platform";
 import { createLocalPlatform } from "./local";
 
 export type CloudName = "local" | "firebase";
@@ -12,10 +12,11 @@ export function configuredCloud(env: { VITE_CLOUD?: string } = import.meta.env):
 }
 
 /**
- * Builds the platform of a configuration. The firebase one comes through a
- * dynamic import, so a local build loads no production cloud code.
+ * Builds the platform of a configuration: the device ports, and the cloud's under
+ * `cloud`. The firebase one comes through a dynamic import, so a local build loads
+ * no production cloud code. A build without its settings fails here, naming them.
  */
-export async function loadPlatform(cloud: CloudName = configuredCloud()): Promise<Platform> {
+export async function loadPlatform(cloud: CloudName = configuredCloud()): Promise<LoadedPlatform> {
   if (cloud === "firebase") {
     const { createFirebasePlatform } = await import("./firebase");
     return createFirebasePlatform();
