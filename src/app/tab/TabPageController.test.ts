@@ -149,6 +149,11 @@ describe("TabPageController", () => {
     expect(works.stopClock).toHaveBeenCalledTimes(1);
   });
 
+  it("starts the clock on the very first visit to My Works, before its page was built", () => {
+    t.controller.changeTabIndex(3);
+    expect(t.registry.find(WorksTab).startClock).toHaveBeenCalledTimes(1);
+  });
+
   it("registers a tab's controller when its page is built and releases only what it registered", () => {
     const other = new WorksTab();
     t.registry.put(other);

@@ -151,6 +151,8 @@ export class TabPageController {
       const list = this.registered(PHOTO_TAB_INDEX, (body, c) => body.scrollList?.(c));
       if (list?.attached) list.animateTo(0, TAB_ANIMATION_MS, EASE_IN_OUT);
     }
+    // Entering My Works for the first time: its controller must exist before its clock is asked for.
+    if (index + 1 === this.pages.length) this.buildTab(index);
     const clock = this.registered(this.pages.length - 1, (body, c) => body.worksClock?.(c));
     if (clock) {
       const length = this.pages.length;

@@ -1,0 +1,30 @@
+import type { PhotoTaskListController, SelectedTaskListController, StyleTaskListController } from "../../generation";
+import type { Key, Registrar } from "../../toolkit/locator/Locator";
+import type { RouteDefinition } from "../../toolkit/navigator/types";
+import { MyTaskController } from "./MyTaskController";
+import { MyTaskPage } from "./MyTaskPage";
+
+export const MY_TASK_PAGE_ROUTE = "/MyTaskPage";
+
+/** How the composition makes the page's controllers; each is created on its first lookup. */
+export interface MyTaskFactories {
+  myTask(locator: Registrar): MyTaskController;
+  photo: { key: Key<PhotoTaskListController>; create(locator: Registrar): PhotoTaskListController };
+  style: { key: Key<StyleTaskListController>; create(locator: Registrar): StyleTaskListController };
+  selected: { key: Key<SelectedTaskListController>; create(locator: Registrar): SelectedTaskListController };
+}
+
+/** The binding of "/MyTaskPage": lazy factories of the page controller and the three task lists, in that order. */
+export function myTaskBinding(f: MyTaskFactories): (locator: Registrar) => void {
+  return (locator) => {
+    locator.lazyPut(MyTaskController, () => f.myTask(locator));
+    for (const list of [f.photo, f.style, f.selected] as const) {
+      if (!locator.isRegistered(list.key)) locator.lazyPut(list.key as Key<object>, () => list.create(locator));
+    }
+  };
+}
+
+/** "/MyTaskPage": My Works as a page of its own. */
+export function myTaskRoute(f: MyTaskFactories): RouteDefinition {
+  return { name: MY_TASK_PAGE_ROUTE, page: MyTaskPage, binding: myTaskBinding(f) };
+}

@@ -1,0 +1,166 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { useAppMessages } from "../../app/l10n";
+import { cr, csp, cw, ch } from "../../app/views/units";
+import type { TaskModel } from "../../generation";
+import { logger } from "../../toolkit/logger";
+import { LottieView } from "../../toolkit/media/LottieView";
+import type { MyTaskController } from "./MyTaskController";
+import { formatTimeEstimate, isVideoTask, thumbnailPath, workCardState } from "./workCardRules";
+import type { LoadedWorkImage, WorkImageSource } from "./workImageSource";
+import "./myworks.css";
+
+const log = logger("WorkCard");
+
+export const WORK_GALLERY_PLACEHOLDER = "assets/images/lunavel/image_gallery.jpg";
+/** The white spinner: the app's black loading animation drawn inverted. */
+export const WORK_LOADING_ANIMATION = "assets/animations/loading_black.json";
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+/** A dark rounded box: a picture that is still loading, missing or unreadable. */
+export function WorkThumbPlaceholder() {
+  return <span className="tv-work-thumb-placeholder" data-testid="work-thumb-placeholder" style={{ borderRadius: cr(8) }} />;
+}
+
+type ThumbState = { ref: string; image: LoadedWorkImage | null; status: "pending" | "ready" | "missing" | "broken" };
+
+/** The picture under the card; its file is looked up when the card is built, never on a clock tick. */
+function WorkThumbnail({ path, images }: { path: string | null; images: WorkImageSource }) {
+  const [state, setState] = useState<ThumbState>({ ref: path ?? "", image: null, status: "pending" });
+  let current = state;
+  if (path !== null && state.ref !== path) {
+    current = { ref: path, image: null, status: "pending" };
+    setState(current);
+  }
+
+  useEffect(() => {
+    if (path === null) return;
+    let live = true;
+    let loaded: LoadedWorkImage | null = null;
+    images.load(path).then(
+      (image) => {
+        loaded = image;
+        if (!live) {
+          image?.release();
+          return;
+        }
+        setState({ ref: path, image, status: image ? "ready" : "missing" });
+      },
+      (e: unknown) => {
+        log.debug(`thumbnail of ${path} unavailable: ${String(e)}`);
+        if (live) setState({ ref: path, image: null, status: "missing" });
+      },
+    );
+    return () => {
+      live = false;
+      loaded?.release();
+    };
+  }, [path, images]);
+
+  if (path === null) {
+    return (
+      <span className="tv-work-thumb-gallery" style={{ borderRadius: cr(8) }}>
+        <img src={asset(WORK_GALLERY_PLACEHOLDER)} alt="" draggable={false} />
+      </span>
+    );
+  }
+  if (current.status !== "ready" || !current.image) return <WorkThumbPlaceholder />;
+  return (
+    <img
+      className="tv-work-thumb"
+      src={current.image.src}
+      alt=""
+      draggable={false}
+      onError={() => setState((s) => (s.ref === path ? { ...s, status: "broken" } : s))}
+    />
+  );
+}
+
+function PlayBadge() {
+  return (
+    <span className="tv-work-play" data-testid="work-play-badge" style={{ right: cw(6), bottom: cw(6), width: cw(24), height: cw(24) }}>
+      <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">
+        <path d="M8 5.5v13l10.5-6.5z" fill="#ffffff" />
+      </svg>
+    </span>
+  );
+}
+
+function FailedPanel() {
+  const t = useAppMessages();
+  return (
+    <div className="tv-work-failed" style={{ left: cw(4), right: cw(4), bottom: cw(4), gap: ch(3) }}>
+      <span className="tv-work-failed-icon" style={{ width: cw(22), height: cw(22), borderRadius: cr(6) }}>
+        <svg viewBox="0 0 24 24" width="70%" height="70%" aria-hidden="true">
+          <path d="M12 7.5v5.5M12 16.5v.01" stroke="#ffffff" strokeWidth="2.4" strokeLinecap="round" />
+        </svg>
+      </span>
+      <span className="tv-work-failed-title" style={{ fontSize: csp(12) }}>
+        {t.my_task_status_failed}
+      </span>
+      <span className="tv-work-failed-reason" style={{ fontSize: csp(10) }}>
+        {t.my_task_upload_violation}
+      </span>
+    </div>
+  );
+}
+
+/** Only this line reads the clock, so a tick redraws the text and nothing else. */
+const TimeEstimate = observer(function TimeEstimate({ task, controller }: { task: TaskModel; controller: MyTaskController }) {
+  const t = useAppMessages();
+  return (
+    <span className="tv-work-estimate" style={{ fontSize: csp(10) }}>
+      {formatTimeEstimate(task, controller.now, t)}
+    </span>
+  );
+});
+
+function GeneratingPanel({ task, controller }: { task: TaskModel; controller: MyTaskController }) {
+  const t = useAppMessages();
+  return (
+    <div className="tv-work-generating" data-testid="work-generating">
+      <LottieView path={WORK_LOADING_ANIMATION} loop className="tv-work-spinner" style={{ width: cw(40), height: cw(40) }} />
+      <div className="tv-work-generating-text" style={{ left: cw(4), right: cw(4), bottom: cw(4) }}>
+        <span className="tv-work-generating-title" style={{ fontSize: csp(12) }}>
+          {t.my_task_status_generating}
+        </span>
+        <TimeEstimate task={task} controller={controller} />
+      </div>
+    </div>
+  );
+}
+
+/** Marks the job the migration is copying to this phone; taps pass through to the card. */
+export const WorkSyncOverlay = observer(function WorkSyncOverlay({ jobId, controller }: { jobId: string; controller: MyTaskController }) {
+  const t = useAppMessages();
+  const migration = controller.deps.migration();
+  if (!migration || migration.currentJobId !== jobId) return null;
+  return (
+    <div className="tv-work-sync" data-testid="work-sync">
+      <LottieView path={WORK_LOADING_ANIMATION} loop className="tv-work-spinner" style={{ width: cw(36), height: cw(36) }} />
+      <span className="tv-work-sync-text" style={{ bottom: cw(10), fontSize: csp(10) }}>
+        {t.task_data_syncing}
+      </span>
+    </div>
+  );
+});
+
+export interface WorkCardProps {
+  task: TaskModel;
+  controller: MyTaskController;
+}
+
+/** One cell of My Works: the thumbnail and what the job's state calls for over it. */
+export function WorkCard({ task, controller }: WorkCardProps) {
+  const state = workCardState(task);
+  return (
+    <div className="tv-work-card" data-testid="work-card" data-job-id={task.jobId} data-state={state} style={{ borderRadius: cr(8) }}>
+      <WorkThumbnail path={thumbnailPath(task)} images={controller.deps.images} />
+      {state === "finished" && isVideoTask(task) && <PlayBadge />}
+      {state === "failed" && <FailedPanel />}
+      {state === "running" && <GeneratingPanel task={task} controller={controller} />}
+      <WorkSyncOverlay jobId={task.jobId} controller={controller} />
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+// My Works: the fourth tab's page, its controller, the work card and its rules.
+export { isMp4Path } from "./videoPath";
+export {
+  formatTimeEstimate,
+  isVideoTask,
+  MY_TASK_DETAIL_ROUTE,
+  openWorkDetails,
+  remainingTime,
+  thumbnailPath,
+  workCardState,
+  type WorkCardState,
+  type WorkNavigation,
+} from "./workCardRules";
+export { fileWorkImageSource, type FileWorkImageSourceDeps, type LoadedWorkImage, type WorkImageSource } from "./workImageSource";
+export {
+  CLOCK_PERIOD_MS,
+  confirmLocalStorageNotice,
+  isLocalStorageBannerVisible,
+  isLocalStorageNoticePending,
+  MyTaskController,
+  saveLocalStorageBannerDismissed,
+  type MigrationProgress,
+  type MyTaskControllerDeps,
+  type MyWorksConfig,
+  type NoticePresenter,
+} from "./MyTaskController";
+export { LocalStorageNoticeBanner, showLocalStorageNoticeDialog } from "./LocalStorageNotice";
+export { WorkCard, WorkSyncOverlay, WorkThumbPlaceholder, WORK_GALLERY_PLACEHOLDER, WORK_LOADING_ANIMATION } from "./WorkCard";
+export { MyTaskPage, MyTaskPageView, WorksEmptyView, WorksGrid, NO_ITEM_HINT_IMAGE, MY_TASK_PAGE_VISIBILITY_KEY } from "./MyTaskPage";
+export { appNoticePresenter, appWorkNavigation, myWorksTabBody, openFreePointsRoute } from "./myWorksTab";
+export { MY_TASK_PAGE_ROUTE, myTaskBinding, myTaskRoute, type MyTaskFactories } from "./MyTaskBinding";
