@@ -64,3 +64,4 @@ export { TaskPageLoader, type TaskPageFetcher, type TaskPageHost } from "./pagin
 export * from "./listener";
 export * from "./submit";
 export * from "./compression";
+export * from "./creation";

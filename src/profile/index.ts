@@ -22,3 +22,6 @@ export {
 export { DISTINCT_USER_INFO_COLLECTION, DistinctUserInfoRepository, type DistinctUserInfoDeps } from "./counters/DistinctUserInfoRepository";
 export { AD_REWARD_COUNTER_GROUP, GENERATE_COUNTER_GROUPS, GenerateCounters, mergeGroups, type GenerateCountersDeps } from "./counters/GenerateCounters";
 export { formatLocalTimeText, parseLocalTimeText } from "./counters/timeText";
+
+export * from "./warning";
+export { AD_EARN_POINTS_ROUTE, buildInsufficientPointsSheet, onInsufficientPoints, openFreePointsPage, showInsufficientPointsSheet, type InsufficientPointsSheetDeps } from "./points/InsufficientPointsSheet";

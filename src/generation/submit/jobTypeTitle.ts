@@ -5,9 +5,9 @@ export function jobTypeTitle(messages: AppMessages, text: string): string | unde
   switch (text) {
     case "aifaceswap":
     case "aibatchfaceswap":
-      return messages.ai_faceswap;
+      return messages.ai_face_swap;
     case "aidressup":
-      return messages.dress_up;
+      return messages.ai_dressswap;
     case "aicreativecreation":
       return messages.freedom_creation;
     case "imagetovideo":

@@ -1,0 +1,3 @@
+// Public API of Works and photos.
+export * from "./picker";
+export * from "./myworks";
