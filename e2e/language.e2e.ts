@@ -6,9 +6,11 @@ const text = (locale: string, key: string) => findCatalogue(locale)!.lookup(key)
 
 for (const locale of SUPPORTED_LOCALE_NAMES) {
   test(`the error dialog speaks ${locale}`, async ({ page }) => {
-    await page.goto("/");
+    await page.goto("/?route=/shell-demo");
     await page.evaluate((code) => {
       localStorage.setItem("CapacitorStorage.prefs.keyLocale", JSON.stringify({ kind: "string", value: code }));
+      // The start-up's Google login choice would otherwise come up under the page.
+      localStorage.setItem("CapacitorStorage.prefs.keyGoogleLoginChoiceDismissed", JSON.stringify({ kind: "bool", value: true }));
     }, locale);
     await page.reload();
     await page.getByRole("button", { name: "Error", exact: true }).click();

@@ -1,6 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
 
 async function openToolkit(page: Page) {
+  // The start-up's Google login choice would come up among the dialogs under test.
+  await page.addInitScript(() =>
+    localStorage.setItem("CapacitorStorage.prefs.keyGoogleLoginChoiceDismissed", JSON.stringify({ kind: "bool", value: true })),
+  );
   await page.goto("/?route=/toolkit");
   await expect(page.getByRole("heading", { name: "Toolkit" })).toBeVisible();
 }

@@ -1,4 +1,7 @@
 import type { RouteDefinition, RouteTable } from "../../toolkit/navigator/types";
+import { tutorialRoute } from "../../profile/tutorial";
+import { launchRoute } from "../launch";
+import { tabPageRoute } from "../tab";
 import { ROUTE_NAMES, type RouteName } from "./routeNames";
 
 /** A route of the app's table: its name is one of `ROUTE_NAMES`. */
@@ -10,7 +13,11 @@ export interface AppRouteDefinition extends RouteDefinition {
  * The app's pages. Each page joins with its binding and transition when it is
  * built; a route whose page does not exist yet is absent, never a stand-in.
  */
-const PAGES: readonly AppRouteDefinition[] = [];
+const PAGES: readonly AppRouteDefinition[] = [
+  { ...launchRoute, name: "/" },
+  { ...tutorialRoute, name: "/tutorial" },
+  { ...tabPageRoute, name: "/TabPage" },
+];
 
 /** True once every name of `ROUTE_NAMES` has its page; the route-table test then requires all of them. */
 export const ALL_ROUTES_REQUIRED = false;

@@ -76,6 +76,11 @@ export interface BootstrapDeps {
   pageRefreshReactions?: Partial<PageRefreshReactions>;
   flavorPackages?: FlavorPackageTable;
   transitionMs?: number;
+  /**
+   * Builds the app's services once the configuration exists, before the first
+   * route opens; its analytics flusher and page recorder replace the ones above.
+   */
+  composeServices?(config: AppConfig): { analytics: AnalyticsBatchFlusher; pageNavRecorder: PageNavRecorder } | void;
   /** Hands the root app to the view layer with the error hooks installed. */
   render(props: RootAppProps, hooks: ErrorHooks): void;
 }
@@ -130,13 +135,22 @@ export async function bootstrapApp(deps: BootstrapDeps): Promise<BootstrapResult
   });
   deps.locator.put(config);
 
+  // The services' flusher is made after the global controllers they use; it is read when the app goes to the background.
+  let flusher: AnalyticsBatchFlusher = deps.analytics;
+  let pageNavRecorder = deps.pageNavRecorder;
   // The initial binding runs once, before the first route's binding.
   putGlobalControllers(deps.locator, {
     lifecycle: deps.appLifecycle,
-    analytics: deps.analytics,
+    analytics: { flushAll: () => flusher.flushAll() },
     imageCache: deps.imageCache,
     pageRefreshReactions: deps.pageRefreshReactions,
   });
+
+  const composed = deps.composeServices?.(config);
+  if (composed) {
+    flusher = composed.analytics;
+    pageNavRecorder = composed.pageNavRecorder;
+  }
 
   setAppLocale(resolveLocale(await readDeviceLocale(deps.deviceInfo), SUPPORTED_LOCALES));
 
@@ -148,7 +162,7 @@ export async function bootstrapApp(deps: BootstrapDeps): Promise<BootstrapResult
     observers: [routeObserver, new RouterObserver()],
   });
   setRootNavigator(navigator);
-  setAppNavigation(new AppNavigation(navigator, deps.pageNavRecorder));
+  setAppNavigation(new AppNavigation(navigator, pageNavRecorder));
 
   deps.render({ navigator, adapter: deps.screenAdapter }, hooks);
   return { navigator, config, theme, designSize, hooks, stopScreenAdapter };

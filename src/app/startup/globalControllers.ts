@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { clock } from "../../toolkit/clock";
 
 /*
@@ -47,12 +47,33 @@ export class UserStateController {
   /** The user id last seen by the user-change listener. */
   rememberedUserId = "";
   genderFilter = "all";
+  /** The live balance, mirrored from the points service once start-up has made it. */
   points = 0;
   userChangeCounter = 0;
   jobs: readonly unknown[] = [];
 
   constructor() {
-    makeObservable(this, { genderFilter: observable, points: observable, userChangeCounter: observable, jobs: observableRef });
+    makeObservable(this, {
+      genderFilter: observable,
+      points: observable,
+      userChangeCounter: observable,
+      jobs: observableRef,
+      setPoints: action,
+      clearJobs: action,
+      raiseUserChangeCounter: action,
+    });
+  }
+
+  setPoints(value: number): void {
+    this.points = value;
+  }
+
+  clearJobs(): void {
+    this.jobs = [];
+  }
+
+  raiseUserChangeCounter(): void {
+    this.userChangeCounter += 1;
   }
 }
 

@@ -1,7 +1,10 @@
 import { createElement, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { loadPlatform } from "../../platform/compose";
+import { readLocalCloudSettings } from "../../platform/compose/settings";
+import { installRewardedAdDevHook } from "../../services/ads";
 import { globalLocator } from "../../toolkit/locator/Locator";
+import { delay } from "../../toolkit/clock";
 import { logger } from "../../toolkit/logger";
 import { imageMemoryCache } from "../../toolkit/media/ImageMemoryCache";
 import { connectBrowserHistory } from "../../toolkit/navigator/BrowserHistorySync";
@@ -9,11 +12,10 @@ import type { RouteTable } from "../../toolkit/navigator/types";
 import { screenAdapter } from "../../toolkit/screen/ScreenAdapter";
 import "../../toolkit/toolkit.css";
 import { readBuildSettings } from "../config/buildSettings";
-import { initAppLanguage } from "../l10n";
-import type { PageNav, PageNavRecorder } from "../routes/PageNavRecorder";
+import { LAUNCH_ROUTE } from "../launch";
 import { APP_ROUTES } from "../routes/routeTable";
-import { SHELL_DEMO_ROUTE, shellDemoRoute } from "../views";
-import type { AnalyticsBatchFlusher } from "./AppStateService";
+import { loadTestPageRoutes } from "../testpage";
+import { composeAppServices } from "./AppServices";
 import { bootstrapApp } from "./bootstrapApp";
 import { openRequestedRoute } from "./devRoute";
 import { runAppGuarded } from "./errorHooks";
@@ -22,23 +24,16 @@ import { RootApp } from "./RootApp";
 
 const log = logger("main");
 
+const DEV_ROUTE_WAIT_STEP_MS = 50;
+const DEV_ROUTE_WAIT_STEPS = 200;
+
 export interface MainOptions {
   /** Routes beside the app's table (development pages). */
   extraRoutes?: RouteTable;
-  /** The first route: the launch page's "/" once it exists. */
+  /** The first route; the launch page's "/" unless a test asks for another. */
   initialRoute?: string;
   rootElement?: HTMLElement | null;
 }
-
-/** Page navigations go to the log until the analytics batcher records them. */
-class PageNavLog implements PageNavRecorder {
-  recordPageNav(nav: PageNav): void {
-    log.debug(`page_nav ${nav.fromPage} -> ${nav.toPage}`);
-  }
-}
-
-/** Nothing is batched before the analytics batcher exists, so there is nothing to send. */
-const noAnalyticsBatches: AnalyticsBatchFlusher = { flushAll: () => undefined };
 
 /** Assets are served from the app's base ("/" unless the build says otherwise). */
 async function loadAssetText(path: string): Promise<string> {
@@ -55,6 +50,9 @@ export function main(options: MainOptions = {}): Promise<void> {
     const build = readBuildSettings();
     const rootElement = options.rootElement ?? document.getElementById("root");
     if (!rootElement) throw new Error("The page has no #root element");
+    // Development builds open `?route=` once the splash has given way to its next route.
+    const search = window.location.search;
+    let afterLaunch: (() => void) | undefined;
     const reducedMotion = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
     const { navigator } = await bootstrapApp({
       ...platform,
@@ -68,10 +66,18 @@ export function main(options: MainOptions = {}): Promise<void> {
       screenAdapter,
       style: document.documentElement.style,
       loadAssetText,
-      routes: [...APP_ROUTES, ...(options.extraRoutes ?? [shellDemoRoute])],
-      initialRoute: options.initialRoute ?? SHELL_DEMO_ROUTE,
-      pageNavRecorder: new PageNavLog(),
-      analytics: noAnalyticsBatches,
+      routes: [...APP_ROUTES, ...(await loadTestPageRoutes()), ...(options.extraRoutes ?? [])],
+      initialRoute: options.initialRoute ?? LAUNCH_ROUTE,
+      // Both are replaced by the analytics batcher once the services are composed.
+      pageNavRecorder: { recordPageNav: (nav) => log.debug(`page_nav ${nav.fromPage} -> ${nav.toPage}`) },
+      analytics: { flushAll: () => undefined },
+      composeServices: (config) => {
+        const services = composeAppServices(platform, config, globalLocator, { afterLaunch: () => afterLaunch?.() });
+        if (import.meta.env.VITE_CLOUD === "local" && services.adService) {
+          installRewardedAdDevHook(window, services.adService, readLocalCloudSettings(import.meta.env).devCloudUrl);
+        }
+        return { analytics: services.batcher, pageNavRecorder: services.pageNavRecorder };
+      },
       transitionMs: reducedMotion ? 0 : 250,
       render: (props, hooks) => {
         const root = createRoot(rootElement, {
@@ -87,8 +93,13 @@ export function main(options: MainOptions = {}): Promise<void> {
     platform.appLifecycle.onBackButton(() => {
       void navigator.handleBackAction().then((result) => (result === "atRoot" ? platform.appLifecycle.exit() : undefined));
     });
-    // The stored language choice; the launch sequence will run this among its first steps.
-    await initAppLanguage(platform.preferences);
-    if (import.meta.env.DEV) openRequestedRoute(navigator, window.location.search);
+    if (import.meta.env.DEV) {
+      afterLaunch = () =>
+        void (async () => {
+          // The splash's replacement opens asynchronously (its page may still be loading): wait until "/" has gone.
+          for (let i = 0; i < DEV_ROUTE_WAIT_STEPS && navigator.top?.name === LAUNCH_ROUTE; i++) await delay(DEV_ROUTE_WAIT_STEP_MS);
+          openRequestedRoute(navigator, search);
+        })();
+    }
   }, crashReporter);
 }

@@ -1,0 +1,426 @@
+import { reaction } from "mobx";
+import { AppService as CatalogueService } from "../../catalogue/services/AppService";
+import { TemplateRepository } from "../../catalogue/repository/TemplateRepository";
+import { reportGenerationTaskEvent } from "../../generation/listener/reportGenerationTaskEvent";
+import { showGenerationFinishedToast } from "../../generation/listener/generationToasts";
+import { JobsListener } from "../../generation/listener/JobsListener";
+import { PhotoTaskListController } from "../../generation/listener/TaskListController";
+import { TaskDeletedListeners } from "../../generation/listener/taskDeletedListeners";
+import { TaskMigrationService } from "../../generation/migration/TaskMigrationService";
+import { fetchTaskPage } from "../../generation/paging/fetchTaskPage";
+import { LocalTaskRepository } from "../../generation/store/LocalTaskRepository";
+import { TaskRepository } from "../../generation/store/TaskRepository";
+import type { LoadedPlatform } from "../../platform/Platform";
+import type { AdjustSink } from "../../platform/ports/AdjustSink";
+import type { AppEventsSink } from "../../platform/ports/AppEventsSink";
+import type { ThinkingDataSink } from "../../platform/ports/ThinkingDataSink";
+import type { GoogleAccountPicker } from "../../platform/ports/GoogleAccountPicker";
+import { Unavailable } from "../../platform/errors";
+import { DistinctUserInfoRepository, GenerateCounters, PointsService } from "../../profile";
+import { TutorialEnvironment } from "../../profile/tutorial";
+import { VersionCheck } from "../../profile/version/VersionCheck";
+import { AdImpressionReporter, AdService, TopOnUtils } from "../../services/ads";
+import type { EventMap, EventValue } from "../../services/analytics";
+import {
+  AnalyticsEventBatcher,
+  AnalyticsService,
+  buildTaskEventParams,
+  PreferenceGenerationCounters,
+  readSaveMyWorkCount,
+} from "../../services/analytics";
+import { AttributionService, appUserAttributionState } from "../../services/attribution";
+import {
+  AuthService,
+  isGoogleLoginChoiceDismissed,
+  onFirebaseUserChanged,
+  SecureStore,
+  showGoogleLoginChoiceDialog,
+  showLoadingSpinner,
+  UserChangeWatcher,
+  type UserStateReset,
+} from "../../services/auth";
+import { BackendClient, getIdToken, HTTP_REQUEST_ERROR_EVENT } from "../../services/backend";
+import { FireStorageUtil, ImageCacheUtil, setImageBucketUrlSource } from "../../services/media";
+import { UserInfoRepository, UserInfoService } from "../../services/user";
+import { setMediaServices } from "../media";
+import { rootNavigator } from "../../toolkit/navigator/rootNavigator";
+import type { Locator } from "../../toolkit/locator/Locator";
+import { logger } from "../../toolkit/logger";
+import type { AppConfig } from "../config/AppConfig";
+import { hasScreenForDialog, HtmlSplashPlayer, LaunchEnvironment, LaunchSequence } from "../launch";
+import { initAppLanguage } from "../l10n";
+import { navigateToRoute, RouteType } from "../routes/navigation";
+import type { PageNavRecorder } from "../routes/PageNavRecorder";
+import { tabPageNameProvider } from "../routes/tabPageName";
+import { GlobalEventController } from "../signals/GlobalEventController";
+import { TabBodies } from "../tab";
+import { AppStateService } from "./AppStateService";
+import { appVersion, currentFlavor, flavorText } from "./flavor";
+import { UserStateController } from "./globalControllers";
+import {
+  appNoticePresenter,
+  appWorkNavigation,
+  fileWorkImageSource,
+  MyTaskController,
+  myWorksTabBody,
+  openFreePointsRoute,
+} from "../../works/myworks";
+
+const log = logger("AppServices");
+
+/*
+ * A cloud port a build lacks sends nothing: these answer the calls of the services
+ * that report to it, so the rest of the app need not ask whether the SDK exists.
+ */
+const absentThinkingData: ThinkingDataSink = {
+  init: async () => undefined,
+  enableAutoTrack: async () => undefined,
+  enableThirdPartySharing: async () => undefined,
+  track: async () => undefined,
+  flush: async () => undefined,
+  login: async () => undefined,
+  logout: async () => undefined,
+  distinctId: async () => "",
+  userSet: async () => undefined,
+};
+const absentAdjust: AdjustSink = {
+  init: async () => undefined,
+  onAttribution: () => () => undefined,
+  trackEvent: async () => undefined,
+  trackAdRevenue: async () => undefined,
+  adid: async () => undefined,
+  attribution: async () => undefined,
+};
+const absentAppEvents: AppEventsSink = {
+  init: async () => undefined,
+  logEvent: async () => undefined,
+  anonymousId: async () => "",
+};
+
+/** Without a Google account chooser there is no Google sign-in or linking: every pick is refused. */
+const absentGoogleAccountPicker: GoogleAccountPicker = {
+  pick: () => Promise.reject(new Unavailable("no Google account chooser in this build")),
+  signOut: async () => undefined,
+};
+
+/** The backend client's failure events, checked into the main stream's typed form. */
+function reportBackendEvent(analytics: AnalyticsService, name: string, p: Record<string, unknown>): Promise<void> | undefined {
+  if (name !== HTTP_REQUEST_ERROR_EVENT) {
+    log.warn(`backend event ${name} not reported`);
+    return undefined;
+  }
+  const text = (v: unknown) => (typeof v === "string" ? v : String(v ?? ""));
+  return analytics.track(HTTP_REQUEST_ERROR_EVENT, {
+    url: text(p.url),
+    method: text(p.method),
+    error: text(p.error),
+    response: p.response === null || p.response === undefined ? null : typeof p.response === "string" ? p.response : JSON.stringify(p.response),
+    status_code: typeof p.status_code === "number" ? p.status_code : -1,
+  });
+}
+
+/** A navigation's parameters as analytics values: texts, numbers, flags and null kept, anything else as JSON. */
+function eventMapOf(params: Readonly<Record<string, unknown>>): EventMap {
+  const out: Record<string, EventValue> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    out[key] = value === null || typeof value === "string" || typeof value === "number" || typeof value === "boolean" ? value : JSON.stringify(value);
+  }
+  return out;
+}
+
+/** The name of the route on top; "" before the navigator exists. */
+function topRouteName(): string {
+  try {
+    return rootNavigator().top?.name ?? "";
+  } catch {
+    return "";
+  }
+}
+
+export interface AppServices {
+  /** The batcher's page-nav list, as `navigateToRoute` records into it. */
+  pageNavRecorder: PageNavRecorder;
+  auth: AuthService;
+  analytics: AnalyticsService;
+  batcher: AnalyticsEventBatcher;
+  attribution: AttributionService;
+  userInfo: UserInfoService;
+  points: PointsService;
+  catalogue: CatalogueService;
+  adService: AdService | null;
+  imageCache: ImageCacheUtil;
+  photoTasks: PhotoTaskListController;
+}
+
+/**
+ * Builds every global service from the loaded platform and registers each in the
+ * locator, with the environments of the launch, tutorial and tab routes. Runs once,
+ * after the configuration exists and before the first route opens.
+ */
+export interface ComposeOptions {
+  /** Runs once the splash has handed over to its next route. */
+  afterLaunch?: () => void;
+}
+
+export function composeAppServices(platform: LoadedPlatform, config: AppConfig, locator: Locator, options: ComposeOptions = {}): AppServices {
+  const { cloud, preferences, fileSystem } = platform;
+  const thinkingData = cloud.thinkingData ?? absentThinkingData;
+  const adjust = cloud.adjust ?? absentAdjust;
+  const appEvents = cloud.appEvents ?? absentAppEvents;
+  const events = locator.find(GlobalEventController);
+
+  setImageBucketUrlSource(() => config.imageBucketUrl);
+  setMediaServices({ crashReporter: cloud.crashReporter });
+
+  const analytics = locator.put(new AnalyticsService({ thinkingData, config }));
+  const counters = new PreferenceGenerationCounters(preferences);
+  const batcher = locator.put(
+    new AnalyticsEventBatcher({
+      analytics,
+      cloudAnalytics: cloud.analytics,
+      adjust,
+      appEvents,
+      config,
+      currentPage: { routeName: topRouteName, tabPageName: () => tabPageNameProvider()?.() },
+      taskEventParams: (t) =>
+        buildTaskEventParams(t, {
+          counters,
+          userAttributionLevel: appUserAttributionState.userAttributionLevel,
+          userAttributionEdgeMode: appUserAttributionState.userAttributionEdgeMode,
+        }),
+      readSaveMyWorkCount: () => readSaveMyWorkCount(preferences),
+    }),
+  );
+
+  const idToken = () => getIdToken(cloud.auth);
+  const backend = {
+    // A new client per request, as each request signs its own.
+    post: (url: string, body: Record<string, unknown>, options?: { allowAnonymous?: boolean }) =>
+      new BackendClient({
+        keys: config,
+        flavor: flavorText(currentFlavor()),
+        idToken,
+        events: { track: (name, properties) => reportBackendEvent(analytics, name, properties) },
+      }).post(url, body, options),
+  };
+  const secureStore = new SecureStore(platform.secureStore, preferences);
+  const auth = locator.put(
+    new AuthService({
+      auth: cloud.auth,
+      secureStore,
+      backend,
+      customTokenUrl: () => config.apiBackendGenerateCustomToken,
+      googleAccountPicker: cloud.googleAccountPicker ?? absentGoogleAccountPicker,
+      showLoadingSpinner,
+    }),
+  );
+  const users = {
+    get currentUserId(): string {
+      return auth.currentUserId;
+    },
+  };
+
+  const userInfo = locator.put(
+    new UserInfoService({
+      repository: new UserInfoRepository(cloud.documents),
+      currentUserId: () => auth.currentUserId,
+      preferences,
+      config,
+      analytics: { login: (id) => analytics.login(id), setUserProperties: (p) => analytics.setUserProperties(p) },
+    }),
+  );
+
+  const generateCounters = new GenerateCounters({
+    preferences,
+    cloud: new DistinctUserInfoRepository({ db: cloud.documents, readDistinctId: () => secureStore.read("distinctId") }),
+  });
+  const attribution = locator.put(
+    new AttributionService({
+      adjust,
+      thinkingData,
+      cloudAnalytics: cloud.analytics,
+      analytics,
+      cloudEvents: batcher,
+      preferences,
+      urlLauncher: platform.urlLauncher,
+      config,
+      saveUserAttributionLevel: (l) => userInfo.saveUserAttributionLevel(l),
+      saveDistinctId: (id) => secureStore.saveDistinctId(id),
+      restoreGenerateCountersFromCloud: () => generateCounters.restoreGenerateCountersFromCloud(),
+      signalAttributionLevelChanged: () => events.signalAttributionLevelChanged(),
+    }),
+  );
+
+  const storage = new FireStorageUtil(cloud.fileStorage, config);
+  const imageCache = locator.put(new ImageCacheUtil({ fileSystem, storage }));
+
+  const points = locator.put(new PointsService({ db: cloud.documents, users }));
+  const userState = locator.find(UserStateController);
+  // The top bar and the sheets read the balance from the user state.
+  reaction(() => points.points, (value) => userState.setPoints(value), { fireImmediately: true });
+
+  const catalogue = locator.put(
+    new CatalogueService({
+      newRepository: () =>
+        new TemplateRepository({
+          db: cloud.documents,
+          preferences,
+          config,
+          viewer: {
+            appVersion: appVersion(),
+            attributionLevel: appUserAttributionState.userAttributionLevel,
+            edgeMode: appUserAttributionState.userAttributionEdgeMode,
+          },
+        }),
+      viewer: {
+        appVersion: appVersion(),
+        attributionLevel: appUserAttributionState.userAttributionLevel,
+        edgeMode: appUserAttributionState.userAttributionEdgeMode,
+      },
+    }),
+  );
+
+  const adService = cloud.rewardedAds
+    ? locator.put(
+        new AdService(
+          new TopOnUtils({
+            ads: cloud.rewardedAds,
+            config,
+            currentUserId: () => auth.currentUserId,
+            impressions: new AdImpressionReporter({ adjust, cloudAnalytics: cloud.analytics, appEvents, config }),
+          }),
+          config,
+        ),
+      )
+    : null;
+
+  const local = new LocalTaskRepository({ fileSystem, users });
+  const remote = new TaskRepository({ db: cloud.documents, users, local, files: storage });
+  const migration = () => (locator.isRegistered(TaskMigrationService) ? locator.find(TaskMigrationService) : null);
+  const photoTasks = locator.put(
+    new PhotoTaskListController({
+      jobs: new JobsListener({ db: cloud.documents, users }),
+      local,
+      migration,
+      fetchPage: (kind, key) => fetchTaskPage({ users, tasks: remote, migration: migration() }, kind, key),
+      showFinishedToast: () => showGenerationFinishedToast(() => events.signalOpenMyWorks()),
+      reportTaskEvent: (t) =>
+        reportGenerationTaskEvent(
+          {
+            taskEventParams: (task) => buildTaskEventParams(task, { counters, ...attributionReaders() }),
+            analytics,
+            batcher,
+            adjust,
+            config,
+          },
+          t,
+        ),
+      deletedListeners: new TaskDeletedListeners(),
+    }),
+  );
+  photoTasks.onInit();
+
+  const reset: UserStateReset = {
+    resetPoints: () => points.resetPoints(),
+    clearJobs: () => userState.clearJobs(),
+    raiseUserChangeCounter: () => userState.raiseUserChangeCounter(),
+    cancelPointsListener: () => points.cancelPointsListener(),
+    restartPointsListener: () => restartPointsListener(),
+    identifyAnalyticsUser: async () => userInfo.identifyAnalyticsUser(),
+    notifyUserChanged: () => events.notifyUserChanged(),
+  };
+  const watcher = new UserChangeWatcher(cloud.auth, (previous) => onFirebaseUserChanged(reset, previous, auth.currentUserId));
+  async function restartPointsListener(): Promise<void> {
+    await points.restartPointsListener();
+    watcher.lastUid = auth.currentUserId || null;
+  }
+
+  const sequence = new LaunchSequence({
+    preferences,
+    config,
+    appState: locator.find(AppStateService),
+    attribution: appUserAttributionState,
+    crashReporter: cloud.crashReporter,
+    analytics,
+    cloudAnalytics: batcher,
+    flushAnalyticsSdk: () => thinkingData.flush(),
+    appEvents,
+    initRemoteConfig: () => config.initRemoteConfig(),
+    registerTaskMigrationService: () => {
+      locator.put(new TaskMigrationService({ local, remote, users, assets: imageCache, preferences }));
+    },
+    checkVariantAppExist: () => attribution.checkVariantAppExist(),
+    initAppLanguage: () => initAppLanguage(preferences),
+    initThinkingdata: () => attribution.initThinkingdata(),
+    initAdjust: () => attribution.initAdjust(),
+    signIn: () => auth.signIn(),
+    currentUserId: () => auth.currentUserId,
+    initAds: async () => {
+      if (adService) await adService.init();
+      else log.info("no ad layer in this build");
+    },
+    identifyAnalyticsUser: () => userInfo.identifyAnalyticsUser(),
+    appVersion,
+    adjustDistinctId: () => attribution.adjustDistinctId,
+    readUserAttributionLevel: () => userInfo.readUserAttributionLevel(),
+    readUserAttributionEdgeMode: () => userInfo.readUserAttributionEdgeMode(),
+    loadUserInfo: () => userInfo.loadUserInfo(),
+    refreshAppData: (force) => catalogue.runInitData(force),
+    listenAuthState: () => auth.listenAuthState(),
+    restartPointsListener,
+    startUserChangeListener: () => watcher.listenToUserChanges(),
+    signalJobsListenerRestart: () => events.signalJobsListenerRestart(),
+    signalAppInitFinished: () => events.signalAppInitFinished(),
+    isGoogleLoginChoiceDismissed: () => isGoogleLoginChoiceDismissed(preferences),
+    hasScreenForDialog: () => hasScreenForDialog(rootNavigator()),
+    showGoogleLoginChoiceDialog: () =>
+      showGoogleLoginChoiceDialog({ authService: auth, preferences, signalProfileRefresh: () => events.signalProfileRefresh() }),
+    taskMigrationService: migration,
+  });
+  const versionCheck = new VersionCheck({
+    currentVersion: appVersion,
+    newestVersion: () => config.androidVersion,
+    openStoreReview: () => platform.storeReview.requestReview(),
+  });
+  locator.put(
+    new LaunchEnvironment({
+      initApp: () => sequence.initApp(),
+      createSplashPlayer: (asset) => new HtmlSplashPlayer(asset),
+      crashReporter: cloud.crashReporter,
+      navigate: (route) => {
+        const opened = navigateToRoute(route, { mode: RouteType.replace });
+        options.afterLaunch?.();
+        return opened;
+      },
+      checkVersionAfterSplash: () => versionCheck.checkVersionAfterSplash(),
+    }),
+  );
+  locator.put(new TutorialEnvironment(config));
+
+  const myTask = () =>
+    new MyTaskController({
+      preferences,
+      config,
+      list: () => locator.find(PhotoTaskListController),
+      images: fileWorkImageSource({ images: imageCache, fileSystem }),
+      migration,
+      navigation: appWorkNavigation,
+      showNotice: appNoticePresenter,
+      openFreePoints: openFreePointsRoute,
+    });
+  locator.put(new TabBodies([null, null, null, myWorksTabBody(myTask)]));
+
+  const pageNavRecorder: PageNavRecorder = {
+    recordPageNav: (nav) => void batcher.recordPageNav({ toPage: nav.toPage, analyticsParameters: eventMapOf(nav.analyticsParameters) }),
+  };
+
+  return { pageNavRecorder, auth, analytics, batcher, attribution, userInfo, points, catalogue, adService, imageCache, photoTasks };
+}
+
+function attributionReaders() {
+  return {
+    userAttributionLevel: appUserAttributionState.userAttributionLevel,
+    userAttributionEdgeMode: appUserAttributionState.userAttributionEdgeMode,
+  };
+}
