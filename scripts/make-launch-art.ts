@@ -140,11 +140,18 @@ const TUTORIALS: [string, string, string][] = [
   ],
 ];
 
+// The Google-linking button's account mark: a plain letter on a white disc, our own drawing.
+const googleAccountSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="72" height="72" viewBox="0 0 72 72">
+  <circle cx="36" cy="36" r="34" fill="#FFFFFF"/>
+  <path d="M50 30 H36 V40 H45 A11 11 0 1 1 42 27" fill="none" stroke="#3C4043" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`;
+
 async function main(): Promise<void> {
   fs.mkdirSync(IMAGES, { recursive: true });
   for (const [name, svg] of Object.entries(TAB_ICONS)) await write(svg, `tab_${name}.png`, "png");
   await write(presentSvg, "icon_present.png", "png");
   await write(diamondSvg, "icon_diamod.png", "png");
+  await write(googleAccountSvg, "icon_google.png", "png");
   for (const [i, [a, b, art]] of TUTORIALS.entries()) await write(tutorialSvg(a, b, art), `tutorial_video_${i + 1}.webp`, "webp");
 }
 
