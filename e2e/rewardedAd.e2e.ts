@@ -15,10 +15,7 @@ declare global {
 
 const COUNTDOWN_S = 3;
 
-// The ad layer joins the app's start-up with the account-and-services wiring; until then
-// nothing installs the hook these tests drive.
 test.describe.configure({ mode: "serial" });
-test.fixme(true, "the ad layer is not wired into the app's start-up yet");
 
 async function openApp(page: Page): Promise<string> {
   await page.goto("/");
