@@ -179,6 +179,8 @@ export async function createDevCloud(opts: DevCloudOptions): Promise<DevCloud> {
         store,
         bucket,
         faults,
+        remoteConfig,
+        runner,
         now: Date.now,
         log: logFor("controls"),
         reset: async () => {

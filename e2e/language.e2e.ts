@@ -1,11 +1,16 @@
 import { expect, test } from "@playwright/test";
-import { SUPPORTED_LOCALE_NAMES, findCatalogue } from "../src/l10n";
+import { SUPPORTED_LOCALE_NAMES, loadCatalogue } from "../src/l10n";
 
 // A stored language choice ("keyLocale") decides the texts after a reload.
-const text = (locale: string, key: string) => findCatalogue(locale)!.lookup(key)!([]);
+async function texts(locale: string): Promise<(key: string) => string> {
+  const catalogue = await loadCatalogue(locale);
+  if (!catalogue) throw new Error(`no catalogue for ${locale}`);
+  return (key) => catalogue.lookup(key)!([]);
+}
 
 for (const locale of SUPPORTED_LOCALE_NAMES) {
   test(`the error dialog speaks ${locale}`, async ({ page }) => {
+    const t = await texts(locale);
     await page.goto("/?route=/shell-demo");
     await page.evaluate((code) => {
       localStorage.setItem("CapacitorStorage.prefs.keyLocale", JSON.stringify({ kind: "string", value: code }));
@@ -15,9 +20,9 @@ for (const locale of SUPPORTED_LOCALE_NAMES) {
     await page.reload();
     await page.getByRole("button", { name: "Error", exact: true }).click();
     const dialog = page.getByRole("dialog");
-    await expect(dialog.getByText(text(locale, "error_dialog_title"), { exact: true })).toBeVisible();
-    await expect(dialog.getByRole("button", { name: text(locale, "feedback"), exact: true })).toBeVisible();
-    await expect(dialog.getByRole("button", { name: text(locale, "ok"), exact: true })).toBeVisible();
+    await expect(dialog.getByText(t("error_dialog_title"), { exact: true })).toBeVisible();
+    await expect(dialog.getByRole("button", { name: t("feedback"), exact: true })).toBeVisible();
+    await expect(dialog.getByRole("button", { name: t("ok"), exact: true })).toBeVisible();
     // No text shows a bare key.
     await expect(dialog).not.toContainText("error_dialog");
   });

@@ -4,21 +4,28 @@ import { Faults } from "../faults";
 import { MemoryBucket } from "../api/testing/MemoryBucket";
 import { MemoryDocumentStore } from "../api/testing/MemoryDocumentStore";
 import { serveHandler } from "../api/testing/serveHandler";
+import { createRemoteConfigModule, type RemoteConfigModule } from "../remoteConfig";
 import { createControlsModule } from "./controlsModule";
 
 let store: MemoryDocumentStore;
 let faults: Faults;
+let remoteConfig: RemoteConfigModule;
 let served: { url: string; close(): Promise<void> };
 let resets = 0;
+let runner: { delays: { queueingMs: number; processingMs: number; finishingMs: number } };
 
 beforeEach(async () => {
   store = new MemoryDocumentStore();
   faults = new Faults();
+  remoteConfig = createRemoteConfigModule();
   resets = 0;
+  runner = { delays: { queueingMs: 0, processingMs: 0, finishingMs: 0 } };
   const handler = createControlsModule({
     store,
     bucket: new MemoryBucket(),
     faults,
+    remoteConfig,
+    runner,
     reset: async () => {
       resets += 1;
       store.clear();
@@ -47,6 +54,31 @@ describe("test controls", () => {
     expect(faults.state.unavailable).toBe(false);
   });
 
+  it("serves remote parameters set by a test until reset", async () => {
+    const version = '{"androidVersion": "9.0.0"}';
+    const r = await call("POST", "remote-config", { parameters: { extra_config: version } });
+    expect(r).toEqual({ status: 200, json: { parameters: { vezazovoda_app_config: "", extra_config: version } } });
+    expect(remoteConfig.currentParameters().parameters.extra_config).toBe(version);
+    await call("POST", "reset");
+    expect(remoteConfig.currentParameters().parameters).toEqual({ vezazovoda_app_config: "", extra_config: "" });
+  });
+
+  it("clears remote test parameters alone, leaving the documents", async () => {
+    store.set("points/u1", { current_points: 9 });
+    await call("POST", "remote-config", { parameters: { vezazovoda_app_config: "{}" } });
+    expect((await call("DELETE", "remote-config")).json).toEqual({ parameters: { vezazovoda_app_config: "", extra_config: "" } });
+    expect(store.get("points/u1")?.data.current_points).toBe(9);
+    expect(resets).toBe(0);
+  });
+
+  it("sets the job runner's pace until reset", async () => {
+    const watchable = { queueingMs: 1500, processingMs: 2500, finishingMs: 2500 };
+    expect(await call("POST", "runner", watchable)).toEqual({ status: 200, json: { delays: watchable } });
+    expect(runner.delays).toEqual(watchable);
+    await call("POST", "reset");
+    expect(runner.delays).toEqual({ queueingMs: 0, processingMs: 0, finishingMs: 0 });
+  });
+
   it("sets, reads and clears faults", async () => {
     const set = await call("POST", "faults", { unavailable: true, delayMs: 200, pathPrefixes: ["/jobs/"] });
     expect(set.json.faults).toEqual({ unavailable: true, delayMs: 200, pathPrefixes: ["/jobs/"] });
@@ -73,7 +105,10 @@ describe("test controls", () => {
   it.each([
     ["an unknown scenario", "POST", "scenario", { name: "rich-user", uid: "u1" }, 400, /name/],
     ["a scenario without uid", "POST", "scenario", { name: "new-user" }, 400, /uid/],
+    ["an unknown remote parameter", "POST", "remote-config", { parameters: { androidVersion: "9.0.0" } }, 400, /parameters/],
+    ["a remote parameter that is not a text", "POST", "remote-config", { parameters: { extra_config: { androidVersion: "9.0.0" } } }, 400, /extra_config/],
     ["a negative delay", "POST", "faults", { delayMs: -1 }, 400, /delayMs/],
+    ["a runner pace without every step", "POST", "runner", { queueingMs: 10 }, 400, /processingMs/],
     ["an unknown control", "POST", "explode", {}, 404, /explode/],
     ["a wrong method", "GET", "reset", undefined, 405, /GET/],
   ])("refuses %s", async (_label, method, name, body, status, message) => {

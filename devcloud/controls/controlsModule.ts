@@ -5,6 +5,8 @@ import type { Log } from "../config";
 import type { DocumentStore } from "../documents/DocumentStore";
 import type { Faults } from "../faults";
 import { HttpError, readJson, sendError, sendJson, type Handler, type RequestContext } from "../http/http";
+import { PARAMETER_NAMES, type RemoteConfigModule } from "../remoteConfig";
+import type { RunnerDelays } from "../runner/JobRunner";
 import { applyScenario, scenarioNames } from "./scenarios";
 
 /** Every control lives under this prefix; the server mounts them only in test mode. */
@@ -14,6 +16,10 @@ export interface ControlsOptions {
   store: DocumentStore;
   bucket: Bucket;
   faults: Faults;
+  /** Test values for the remote parameters; reset clears them. */
+  remoteConfig: Pick<RemoteConfigModule, "setParameters" | "clearParameters" | "currentParameters">;
+  /** The job runner's pace; reset restores the one it started with. */
+  runner: { delays: RunnerDelays };
   /** Clears every document and writes the seed again. */
   reset(): Promise<void>;
   now: () => number;
@@ -25,6 +31,14 @@ const scenarioSchema = z.object({
   uid: z.string().min(1).max(128),
   points: z.int().min(0).optional(),
 });
+
+// Each value is the parameter's text as the app receives it (usually JSON written as a string).
+const remoteConfigSchema = z.object({
+  parameters: z.partialRecord(z.enum(PARAMETER_NAMES), z.string()),
+});
+
+const stepMs = z.int().min(0).max(60_000);
+const runnerSchema = z.object({ queueingMs: stepMs, processingMs: stepMs, finishingMs: stepMs });
 
 const faultsSchema = z.object({
   unavailable: z.boolean().optional(),
@@ -41,13 +55,16 @@ function parse<T>(schema: z.ZodType<T>, json: unknown): T {
 type Route = (ctx: RequestContext) => Promise<unknown>;
 
 /**
- * Test controls: reset, named scenarios, fault injection. Faults never apply
+ * Test controls: reset, named scenarios, remote parameters, fault injection. Faults never apply
  * here, so a test can always switch them off again.
  */
 export function createControlsModule(o: ControlsOptions): Handler {
+  const startPace = { ...o.runner.delays };
   const routes: Record<string, Route> = {
     "POST reset": async () => {
       o.faults.reset();
+      o.remoteConfig.clearParameters();
+      o.runner.delays = startPace;
       await o.reset();
       return { ok: true };
     },
@@ -55,6 +72,18 @@ export function createControlsModule(o: ControlsOptions): Handler {
       const s = parse(scenarioSchema, await readJson(ctx));
       await applyScenario(s.name, { store: o.store, bucket: o.bucket, uid: s.uid, now: o.now(), points: s.points });
       return { ok: true, scenario: s.name, uid: s.uid };
+    },
+    "POST remote-config": async (ctx) => {
+      o.remoteConfig.setParameters(parse(remoteConfigSchema, await readJson(ctx)).parameters);
+      return { parameters: o.remoteConfig.currentParameters().parameters };
+    },
+    "DELETE remote-config": async () => {
+      o.remoteConfig.clearParameters();
+      return { parameters: o.remoteConfig.currentParameters().parameters };
+    },
+    "POST runner": async (ctx) => {
+      o.runner.delays = parse(runnerSchema, await readJson(ctx));
+      return { delays: o.runner.delays };
     },
     "GET faults": async () => ({ faults: o.faults.state }),
     "POST faults": async (ctx) => {

@@ -44,7 +44,10 @@ export class JobRunner {
   private readonly now: () => number;
   private readonly log: Log;
 
+  private pace: RunnerDelays;
+
   constructor(private readonly opts: JobRunnerOptions) {
+    this.pace = { ...opts.delays };
     this.now = opts.now ?? Date.now;
     this.log = opts.log ?? silentLog;
   }
@@ -114,8 +117,17 @@ export class JobRunner {
     this.opts.store.delete(`${paths.jobQueue}/${jobId}`);
   }
 
+  /** The pace of every job from now on; a job already waiting keeps its current step's delay. */
+  get delays(): RunnerDelays {
+    return this.pace;
+  }
+
+  set delays(delays: RunnerDelays) {
+    this.pace = { ...delays };
+  }
+
   private async run(uid: string, jobId: string): Promise<void> {
-    const { delays } = this.opts;
+    const delays = this.pace;
     try {
       let status = this.job(uid, jobId).job_status;
       if (status === "preparing") {

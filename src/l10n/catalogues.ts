@@ -1,54 +1,87 @@
 import { MessageCatalogue, type Message } from "./MessageCatalogue";
-import { buildMessagesDe } from "./messages_de";
-import { buildMessagesEn } from "./messages_en";
-import { buildMessagesEs } from "./messages_es";
-import { buildMessagesFr } from "./messages_fr";
-import { buildMessagesJa } from "./messages_ja";
-import { buildMessagesKo } from "./messages_ko";
-import { buildMessagesPt } from "./messages_pt";
-import { buildMessagesRu } from "./messages_ru";
-import { buildMessagesVi } from "./messages_vi";
-import { buildMessagesZhCn } from "./messages_zh_CN";
-import { buildMessagesZhTw } from "./messages_zh_TW";
 
 /** The locale names that have a catalogue, in lookup order. */
 export const SUPPORTED_LOCALE_NAMES = ["de", "en", "es", "fr", "ja", "ko", "pt", "ru", "vi", "zh_CN", "zh_TW"] as const;
 
 export type SupportedLocaleName = (typeof SUPPORTED_LOCALE_NAMES)[number];
 
-const BUILDERS: ReadonlyMap<string, () => Map<string, Message>> = new Map<SupportedLocaleName, () => Map<string, Message>>([
-  ["de", buildMessagesDe],
-  ["en", buildMessagesEn],
-  ["es", buildMessagesEs],
-  ["fr", buildMessagesFr],
-  ["ja", buildMessagesJa],
-  ["ko", buildMessagesKo],
-  ["pt", buildMessagesPt],
-  ["ru", buildMessagesRu],
-  ["vi", buildMessagesVi],
-  ["zh_CN", buildMessagesZhCn],
-  ["zh_TW", buildMessagesZhTw],
+/** Fetches the code of one language's texts and hands back its builder. */
+export type CatalogueImport = () => Promise<() => Map<string, Message>>;
+
+// Each language is its own chunk, fetched the first time that language is asked for.
+// English needs none up front: every accessor carries its English text.
+const IMPORTS: ReadonlyMap<SupportedLocaleName, CatalogueImport> = new Map<SupportedLocaleName, CatalogueImport>([
+  ["de", () => import("./messages_de").then((m) => m.buildMessagesDe)],
+  ["en", () => import("./messages_en").then((m) => m.buildMessagesEn)],
+  ["es", () => import("./messages_es").then((m) => m.buildMessagesEs)],
+  ["fr", () => import("./messages_fr").then((m) => m.buildMessagesFr)],
+  ["ja", () => import("./messages_ja").then((m) => m.buildMessagesJa)],
+  ["ko", () => import("./messages_ko").then((m) => m.buildMessagesKo)],
+  ["pt", () => import("./messages_pt").then((m) => m.buildMessagesPt)],
+  ["ru", () => import("./messages_ru").then((m) => m.buildMessagesRu)],
+  ["vi", () => import("./messages_vi").then((m) => m.buildMessagesVi)],
+  ["zh_CN", () => import("./messages_zh_CN").then((m) => m.buildMessagesZhCn)],
+  ["zh_TW", () => import("./messages_zh_TW").then((m) => m.buildMessagesZhTw)],
 ]);
 
-// A language's texts are built only when that language is first asked for, then kept for the app's life.
-const created = new Map<string, MessageCatalogue>();
+/**
+ * The catalogues of a table of locale names: each is fetched and built at its first
+ * load, then kept for the app's life. Names match exactly, letter case included.
+ */
+export class CatalogueShelf {
+  private readonly loaded = new Map<string, MessageCatalogue>();
+  private readonly pending = new Map<string, Promise<MessageCatalogue>>();
 
-/** The catalogue of exactly this locale name (letter case included), or undefined for any other name. */
-export function findCatalogue(name: string): MessageCatalogue | undefined {
-  const existing = created.get(name);
-  if (existing) return existing;
-  const build = BUILDERS.get(name);
-  if (!build) return undefined;
-  const catalogue = new MessageCatalogue(name, build());
-  created.set(name, catalogue);
-  return catalogue;
+  constructor(private readonly imports: ReadonlyMap<string, CatalogueImport>) {}
+
+  /** The catalogue of this name once it has been loaded, else undefined. */
+  find(name: string): MessageCatalogue | undefined {
+    return this.loaded.get(name);
+  }
+
+  /** Whether the name has a catalogue, loaded or not. */
+  exists(name: string): boolean {
+    return this.imports.has(name);
+  }
+
+  /**
+   * The catalogue of this name, fetched the first time; undefined for a name without
+   * one. Calls made while it is on its way share the one fetch. Rejects when it cannot
+   * be fetched or built; a later call tries again.
+   */
+  load(name: string): Promise<MessageCatalogue | undefined> {
+    const done = this.loaded.get(name);
+    if (done) return Promise.resolve(done);
+    const fetch = this.imports.get(name);
+    if (!fetch) return Promise.resolve(undefined);
+    let pending = this.pending.get(name);
+    if (!pending) {
+      pending = fetch()
+        .then((build) => {
+          const catalogue = new MessageCatalogue(name, build());
+          this.loaded.set(name, catalogue);
+          return catalogue;
+        })
+        .finally(() => this.pending.delete(name));
+      this.pending.set(name, pending);
+    }
+    return pending;
+  }
 }
 
-/** Whether `findCatalogue` yields a catalogue for the name; a catalogue that cannot be built counts as absent. */
+const shelf = new CatalogueShelf(IMPORTS);
+
+/** The catalogue of exactly this locale name if it has been loaded, else undefined. */
+export function findCatalogue(name: string): MessageCatalogue | undefined {
+  return shelf.find(name);
+}
+
+/** Whether exactly this locale name has a catalogue, loaded or not. */
 export function catalogueExists(name: string): boolean {
-  try {
-    return findCatalogue(name) !== undefined;
-  } catch {
-    return false;
-  }
+  return shelf.exists(name);
+}
+
+/** Loads the catalogue of exactly this locale name (undefined for none); rejects when its chunk cannot be fetched. */
+export function loadCatalogue(name: string): Promise<MessageCatalogue | undefined> {
+  return shelf.load(name);
 }

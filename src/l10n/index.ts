@@ -1,5 +1,13 @@
 export { argText, buildMap, fixed, MessageCatalogue, param, type Message, type MessageArg } from "./MessageCatalogue";
-export { catalogueExists, findCatalogue, SUPPORTED_LOCALE_NAMES, type SupportedLocaleName } from "./catalogues";
+export {
+  catalogueExists,
+  CatalogueShelf,
+  findCatalogue,
+  loadCatalogue,
+  SUPPORTED_LOCALE_NAMES,
+  type CatalogueImport,
+  type SupportedLocaleName,
+} from "./catalogues";
 export {
   ALL_KEYS_385,
   compareCodeUnits,

@@ -43,7 +43,7 @@ beforeEach(() => {
 });
 
 describe("AppLocalizationsProvider", () => {
-  it("switches every visible text at once when the language changes, without remounting", () => {
+  it("switches every visible text at once when the language changes, without remounting", async () => {
     render(
       <AppLocalizationsProvider>
         <Page />
@@ -55,7 +55,7 @@ describe("AppLocalizationsProvider", () => {
     expect(screen.getByRole("button").textContent).toBe("Cancel");
 
     for (const code of ["de", "zh_TW", "ja"]) {
-      act(() => applyLanguageCode(code));
+      await act(() => applyLanguageCode(code));
       expect(screen.getByRole("heading")).toBe(heading);
       expect(heading.textContent).toBe(text(code, "change_language"));
       expect(screen.getByText(text(code, "you_got_num_points", 3))).toBeTruthy();
@@ -64,10 +64,10 @@ describe("AppLocalizationsProvider", () => {
     expect(mounts).toBe(1);
   });
 
-  it("hands the app's locale and current messages to the views", () => {
+  it("hands the app's locale and current messages to the views", async () => {
     const { result } = renderHook(() => useLocalizations(), { wrapper: AppLocalizationsProvider });
     expect(result.current?.locale).toEqual({ languageCode: "en" });
-    act(() => applyLanguageCode("zh_CN"));
+    await act(() => applyLanguageCode("zh_CN"));
     expect(result.current?.locale).toEqual({ languageCode: "zh", countryCode: "CN" });
     expect(result.current?.messages).toBe(AppMessages.current);
   });

@@ -1,5 +1,13 @@
-import { describe, expect, it, vi } from "vitest";
-import { ALL_KEYS_385, EN_KEYS, EXTRA_ACCESSOR_DEFAULTS, findCatalogue, SUPPORTED_LOCALE_NAMES, type MessageArg } from "../../l10n";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import {
+  ALL_KEYS_385,
+  EN_KEYS,
+  EXTRA_ACCESSOR_DEFAULTS,
+  loadCatalogue,
+  SUPPORTED_LOCALE_NAMES,
+  type MessageArg,
+  type MessageCatalogue,
+} from "../../l10n";
 import { AppMessages as AppMessagesClass } from "./AppMessages";
 import { localeFromCode } from "./locales";
 
@@ -21,7 +29,11 @@ const SAMPLE_ARGS: Readonly<Record<string, readonly MessageArg[]>> = {
 
 const ACCESSOR_KEYS = [...new Set([...ALL_KEYS_385, ...EN_KEYS])];
 const EXTRA: Readonly<Record<string, string>> = EXTRA_ACCESSOR_DEFAULTS;
-const en = findCatalogue("en")!;
+let en: MessageCatalogue;
+
+beforeAll(async () => {
+  en = (await loadCatalogue("en"))!;
+});
 
 /** Reads a fixed accessor, or calls a parameterised one with its sample arguments. */
 function read(messages: AppMessagesClass, key: string, args: readonly MessageArg[] = SAMPLE_ARGS[key] ?? []): string {
@@ -58,7 +70,7 @@ describe("accessors", () => {
 
   it.each(SUPPORTED_LOCALE_NAMES)("under %s each accessor asks for its own key with its arguments in order", async (name) => {
     const messages = await AppMessagesClass.load(localeFromCode(name));
-    const catalogue = findCatalogue(name)!;
+    const catalogue = (await loadCatalogue(name))!;
     const wrong = ACCESSOR_KEYS.filter((k) => {
       const message = catalogue.lookup(k);
       return read(messages, k) !== (message ? message(SAMPLE_ARGS[k] ?? []) : englishText(k));
@@ -76,7 +88,7 @@ describe("task_data_sync_failed", () => {
     // Catalogues without the key answer with the English default, by English rules (21 is "one" in Russian).
     ["ru", 21, "21 works failed to sync"],
     ["de", 1, "1 work failed to sync"],
-    ["zh_CN", 3, findCatalogue("zh_CN")!.lookup("task_data_sync_failed")!([3])],
+    ["zh_CN", 3, "3 个作品同步失败"],
   ])("in %s, %d -> %j", async (name, count, text) => {
     const messages = await AppMessagesClass.load(localeFromCode(name));
     expect(messages.task_data_sync_failed(count)).toBe(text);

@@ -17,12 +17,21 @@ function englishPlural(count: number): Intl.LDMLPluralRule {
   return count === 1 ? "one" : englishPlurals.select(count);
 }
 
+function localeNameOf(locale: AppLocale): string {
+  return canonicalLocaleName(localeCode(locale));
+}
+
+/** Fetches the catalogue a locale's texts come from; rejects when it cannot be fetched. */
+export async function fetchLocaleMessages(locale: AppLocale): Promise<void> {
+  await messageLibrary.loadMessages(localeNameOf(locale));
+}
+
 /**
- * Loads the messages of a locale. Catalogues are part of the app, so this is done
- * before it returns; the locale name it sets makes every text switch together.
+ * Makes a locale's messages current with the catalogues fetched so far: a language
+ * not fetched yet shows English. The locale name it sets makes every text switch together.
  */
 export function loadAppMessages(locale: AppLocale): AppMessages {
-  const localeName = canonicalLocaleName(localeCode(locale));
+  const localeName = localeNameOf(locale);
   messageLibrary.initializeMessages(localeName);
   const messages = new AppMessages();
   runInAction(() => {
@@ -43,7 +52,9 @@ export class AppMessages {
     return appLocaleState.messages;
   }
 
+  /** Fetches the locale's catalogue, then makes its messages current; rejects, changing nothing, when the fetch fails. */
   static async load(locale: AppLocale): Promise<AppMessages> {
+    await fetchLocaleMessages(locale);
     return loadAppMessages(locale);
   }
 

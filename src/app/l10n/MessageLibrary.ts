@@ -1,8 +1,11 @@
 import { action, makeObservable, observable } from "mobx";
-import { findCatalogue, type MessageArg, type MessageCatalogue } from "../../l10n";
+import { findCatalogue, loadCatalogue, type MessageArg, type MessageCatalogue } from "../../l10n";
 import { canonicalLocaleName, localeNameForms } from "./locales";
 
+/** The catalogue of a locale name that is already at hand, or undefined. */
 export type CatalogueFinder = (localeName: string) => MessageCatalogue | undefined;
+/** Fetches the catalogue of a locale name: undefined when it has none, a rejection when the fetch fails. */
+export type CatalogueLoader = (localeName: string) => Promise<MessageCatalogue | undefined>;
 
 /** The locale name lookups use until a locale has been loaded. */
 export const INITIAL_LOCALE_NAME = "en_US";
@@ -19,7 +22,10 @@ export class MessageLibrary {
   private readonly installed = new Map<string, MessageCatalogue>();
   private resolved: { name: string; catalogue: MessageCatalogue | undefined } | undefined;
 
-  constructor(private readonly find: CatalogueFinder = findCatalogue) {
+  constructor(
+    private readonly find: CatalogueFinder = findCatalogue,
+    private readonly load: CatalogueLoader = loadCatalogue,
+  ) {
     makeObservable(this, { currentLocaleName: observable, setCurrentLocaleName: action });
   }
 
@@ -33,19 +39,39 @@ export class MessageLibrary {
   }
 
   /**
-   * Installs the catalogue for a locale name (under the name, its canonical form and
-   * the catalogue's own name). False, with nothing installed, when no form has one.
+   * Installs the catalogue at hand for a locale name (under the name, its canonical
+   * form and the catalogue's own name). False, with nothing installed, when no form
+   * has one at hand.
    */
   initializeMessages(localeName: string): boolean {
     const available = this.verifiedLocale(localeName);
     if (available === undefined) return false;
     const catalogue = this.find(available);
     if (!catalogue) return false;
+    this.install(localeName, available, catalogue);
+    return true;
+  }
+
+  /**
+   * Fetches and installs the catalogue for a locale name: the first of its forms that
+   * has one. False when none has; rejects, with nothing installed, when the fetch fails.
+   */
+  async loadMessages(localeName: string): Promise<boolean> {
+    for (const form of localeNameForms(localeName)) {
+      const catalogue = await this.load(form);
+      if (catalogue) {
+        this.install(localeName, form, catalogue);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  private install(localeName: string, available: string, catalogue: MessageCatalogue): void {
     for (const name of [available, localeName, canonicalLocaleName(localeName)]) {
       if (!this.installed.has(name)) this.installed.set(name, catalogue);
     }
     this.resolved = undefined;
-    return true;
   }
 
   /**
@@ -82,7 +108,7 @@ export function lookupMessage(englishText: string, key: string, args: readonly M
   return messageLibrary.lookupMessage(englishText, key, args);
 }
 
-/** Installs the catalogue for a locale name; resolves false when none of the name's forms has one. */
-export async function initializeMessages(localeName: string): Promise<boolean> {
-  return messageLibrary.initializeMessages(localeName);
+/** Fetches and installs the catalogue for a locale name; resolves false when none of the name's forms has one. */
+export function initializeMessages(localeName: string): Promise<boolean> {
+  return messageLibrary.loadMessages(localeName);
 }

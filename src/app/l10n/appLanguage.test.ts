@@ -1,37 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { findCatalogue } from "../../l10n";
+import { describe, expect, it } from "vitest";
 import { MemoryDeviceInfo } from "../../platform/memory/MemoryDeviceInfo";
 import { MemoryPreferences } from "../../platform/memory/MemoryPreferences";
 import type { Preferences } from "../../platform/ports/Preferences";
-import { setLogSinks, type LogRecord } from "../../toolkit/logger";
+import { captureLogs } from "../../testing/logs";
 import { AppMessages } from "./AppMessages";
 import {
   appLocalizationsDelegate,
   applyLanguageCode,
   initAppLanguage,
+  loadAppLocale,
   readDeviceLocale,
   readLocaleCode,
   resolveLocale,
   saveLocaleCode,
-  setAppLocale,
 } from "./appLanguage";
 import { currentAppLocale, currentLanguageCode } from "./appLocaleState";
 import { localeFromTag, type AppLocale } from "./locales";
 
-let logged: LogRecord[];
-let restoreSinks: () => void;
-
-beforeEach(() => {
-  logged = [];
-  restoreSinks = setLogSinks([(r) => logged.push(r)]);
-});
-
-afterEach(() => restoreSinks());
+const logs = captureLogs();
 
 /** A first frame on a device with this language: resolve it and load it. */
-function startOnDevice(tag: string | undefined): AppLocale {
+async function startOnDevice(tag: string | undefined): Promise<AppLocale> {
   const locale = resolveLocale(tag === undefined ? undefined : localeFromTag(tag));
-  setAppLocale(locale);
+  await loadAppLocale(locale);
   return locale;
 }
 
@@ -66,8 +57,8 @@ describe("resolveLocale", () => {
     expect(resolveLocale({ languageCode: "DE", countryCode: "dd" }, supported)).toEqual({ languageCode: "de", countryCode: "DE" });
   });
 
-  it("loads the en catalogue for the fallback en_US", () => {
-    startOnDevice("nl-NL");
+  it("loads the en catalogue for the fallback en_US", async () => {
+    await startOnDevice("nl-NL");
     expect(AppMessages.current?.no_restrictions_generation).toBe("No restrictions generation");
     expect(AppMessages.current?.cancel).toBe("Cancel");
   });
@@ -116,21 +107,21 @@ describe("AppLocalizationsDelegate", () => {
 });
 
 describe("applyLanguageCode", () => {
-  it("sets the code and the locale, and switches the texts", () => {
-    startOnDevice("en-US");
-    applyLanguageCode("zh_TW");
+  it("sets the code and the locale, and switches the texts", async () => {
+    await startOnDevice("en-US");
+    expect(await applyLanguageCode("zh_TW")).toBe(true);
     expect(currentLanguageCode()).toBe("zh_TW");
     expect(currentAppLocale()).toEqual({ languageCode: "zh", countryCode: "TW" });
     expect(AppMessages.current?.cancel).toBe("取消");
-    applyLanguageCode("fr");
+    await applyLanguageCode("fr");
     expect(currentAppLocale()).toEqual({ languageCode: "fr" });
     expect(AppMessages.current?.cancel).toBe("Annuler");
   });
 
-  it("changes nothing for the empty code", () => {
-    applyLanguageCode("de");
+  it("changes nothing for the empty code", async () => {
+    await applyLanguageCode("de");
     const before = AppMessages.current;
-    applyLanguageCode("");
+    expect(await applyLanguageCode("")).toBe(false);
     expect(currentLanguageCode()).toBe("de");
     expect(currentAppLocale()).toEqual({ languageCode: "de" });
     expect(AppMessages.current).toBe(before);
@@ -168,11 +159,11 @@ describe("stored language", () => {
 describe("initAppLanguage", () => {
   it("stores the device's language at the first start and keeps it at later starts on another device", async () => {
     const entries = new MemoryPreferences().entries;
-    startOnDevice("fr-FR");
+    await startOnDevice("fr-FR");
     await initAppLanguage(new MemoryPreferences(entries));
     expect(await new MemoryPreferences(entries).getString("keyLocale")).toBe("fr");
 
-    startOnDevice("de-DE");
+    await startOnDevice("de-DE");
     expect(AppMessages.current?.cancel).toBe("Abbrechen");
     await initAppLanguage(new MemoryPreferences(entries));
     expect(currentLanguageCode()).toBe("fr");
@@ -182,12 +173,12 @@ describe("initAppLanguage", () => {
   it("lets the device decide over a stored value that is not one of the languages, and replaces it", async () => {
     const preferences = new MemoryPreferences();
     await preferences.setString("keyLocale", "xx_YY");
-    startOnDevice("ja-JP");
+    await startOnDevice("ja-JP");
     await initAppLanguage(preferences);
     expect(currentLanguageCode()).toBe("ja");
-    expect(AppMessages.current?.cancel).toBe(findCatalogue("ja")!.lookup("cancel")!([]));
+    expect(AppMessages.current?.cancel).toBe("キャンセル");
     expect(await preferences.getString("keyLocale")).toBe("ja");
-    expect(logged.some((r) => r.message.includes("xx_YY"))).toBe(true);
+    expect(logs.records.some((r) => r.message.includes("xx_YY"))).toBe(true);
   });
 
   it("logs a failure instead of throwing", async () => {
@@ -195,6 +186,6 @@ describe("initAppLanguage", () => {
     broken.getString = () => Promise.reject(new Error("storage gone"));
     const preferences: Preferences = broken;
     await expect(initAppLanguage(preferences)).resolves.toBeUndefined();
-    expect(logged).toContainEqual(expect.objectContaining({ level: "error", message: "initAppLanguage error: Error: storage gone" }));
+    expect(logs.records).toContainEqual(expect.objectContaining({ level: "error", message: "initAppLanguage error: Error: storage gone" }));
   });
 });

@@ -3,7 +3,7 @@ import { SUPPORTED_LOCALE_NAMES } from "../../l10n";
 import type { DeviceInfo } from "../../platform/ports/DeviceInfo";
 import type { Preferences } from "../../platform/ports/Preferences";
 import { logger } from "../../toolkit/logger";
-import { AppMessages, loadAppMessages } from "./AppMessages";
+import { AppMessages, fetchLocaleMessages, loadAppMessages } from "./AppMessages";
 import { appLocaleState } from "./appLocaleState";
 import {
   deviceLocaleFromTags,
@@ -83,24 +83,60 @@ export class AppLocalizationsDelegate {
 
 export const appLocalizationsDelegate = new AppLocalizationsDelegate();
 
+// Every switch takes the next number; a fetch that ends after a later switch began is dropped,
+// so the last language asked for is the one that stays.
+let latestSwitch = 0;
+
 /**
- * Makes a locale the app's locale and loads its messages in the same step, so every
- * text on screen switches at once. A locale without a catalogue shows English.
+ * Makes a locale the app's locale and switches its messages in the same step, so every
+ * text on screen changes at once. Uses the catalogues fetched so far: a language not
+ * fetched yet, or without a catalogue, shows English. `loadAppLocale` fetches first.
  */
 export function setAppLocale(locale: AppLocale): AppMessages {
+  latestSwitch += 1;
   return runInAction(() => {
     appLocaleState.setLocale(locale);
     return loadAppMessages(locale);
   });
 }
 
-/** Switches the app to a language code ("de", "zh_TW"); the empty code changes nothing. */
-export function applyLanguageCode(code: string): void {
-  if (code === "") return;
+/**
+ * Fetches a locale's catalogue, then makes it the app's locale, so no text changes
+ * before its language is at hand. `languageCode`, when given, becomes the current code
+ * in the same step. A failed fetch is logged and keeps the current language (English
+ * when none is set yet, so the first screen has texts). Never rejects; true when the
+ * locale was applied, false when it failed or a later switch took its place.
+ */
+export async function loadAppLocale(locale: AppLocale, languageCode?: string): Promise<boolean> {
+  latestSwitch += 1;
+  const ticket = latestSwitch;
+  try {
+    await fetchLocaleMessages(locale);
+  } catch (e) {
+    log.error(`cannot load the ${localeCode(locale)} texts, keeping the current language: ${String(e)}`);
+    if (ticket === latestSwitch && appLocaleState.locale === undefined) {
+      runInAction(() => {
+        appLocaleState.setCurrentLanguageCode("en");
+        setAppLocale(FALLBACK_LOCALE);
+      });
+    }
+    return false;
+  }
+  if (ticket !== latestSwitch) return false;
   runInAction(() => {
-    appLocaleState.setCurrentLanguageCode(code);
-    setAppLocale(localeFromCode(code));
+    if (languageCode !== undefined) appLocaleState.setCurrentLanguageCode(languageCode);
+    setAppLocale(locale);
   });
+  return true;
+}
+
+/**
+ * Switches the app to a language code ("de", "zh_TW") once its texts are fetched; the
+ * empty code changes nothing. Resolves as `loadAppLocale` does.
+ */
+export function applyLanguageCode(code: string): Promise<boolean> {
+  if (code === "") return Promise.resolve(false);
+  return loadAppLocale(localeFromCode(code), code);
 }
 
 /**
@@ -125,7 +161,7 @@ export async function saveLocaleCode(preferences: Preferences, code: string): Pr
 export async function initAppLanguage(preferences: Preferences): Promise<void> {
   try {
     const code = await readLocaleCode(preferences);
-    if (code !== "") applyLanguageCode(code);
+    if (code !== "") await applyLanguageCode(code);
     else await saveLocaleCode(preferences, appLocaleState.currentLanguageCode);
   } catch (e) {
     log.error(`initAppLanguage error: ${String(e)}`);

@@ -5,6 +5,7 @@ export {
   appLocalizationsDelegate,
   applyLanguageCode,
   initAppLanguage,
+  loadAppLocale,
   LOCALE_PREFERENCE_KEY,
   readDeviceLocale,
   readLocaleCode,

@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSinks, type LogRecord } from "../../toolkit/logger";
+import { describe, expect, it } from "vitest";
+import { captureLogs } from "../../testing/logs";
 import { applyLanguageCode } from "./appLanguage";
 import { localizedText } from "./localizedText";
 
-let logged: LogRecord[];
-let restoreSinks: () => void;
-
-beforeEach(() => {
-  logged = [];
-  restoreSinks = setLogSinks([(r) => logged.push(r)]);
-});
-
-afterEach(() => restoreSinks());
+const logs = captureLogs();
 
 const EN_FR = JSON.stringify({ en: "Hello", fr: "Bonjour", zh_TW: "你好" });
 
@@ -24,8 +16,8 @@ describe("localizedText", () => {
     ["fr", JSON.stringify({ en: "Hello", fr: "" }), "fallback"],
     ["fr", JSON.stringify({ en: "Hello", fr: null }), "Hello"],
     ["de", "{}", "fallback"],
-  ])("in %s, %s -> %j", (code, json, text) => {
-    applyLanguageCode(code);
+  ])("in %s, %s -> %j", async (code, json, text) => {
+    await applyLanguageCode(code);
     expect(localizedText(json, "fallback")).toBe(text);
   });
 
@@ -41,16 +33,16 @@ describe("localizedText", () => {
     ["null", "fallback"],
     ['{"en": 5}', "fallback"],
     ['{"en": {"text": "Hello"}}', "fallback"],
-  ])("logs and answers the fallback for %s", (json, text) => {
-    applyLanguageCode("en");
+  ])("logs and answers the fallback for %s", async (json, text) => {
+    await applyLanguageCode("en");
     expect(localizedText(json, "fallback")).toBe(text);
-    expect(logged).toHaveLength(1);
-    expect(logged[0].message).toMatch(/^localizedText error: /);
+    expect(logs.records).toHaveLength(1);
+    expect(logs.records[0].message).toMatch(/^localizedText error: /);
   });
 
-  it("reads only the object's own entries", () => {
-    applyLanguageCode("constructor");
+  it("reads only the object's own entries", async () => {
+    await applyLanguageCode("constructor");
     expect(localizedText('{"en": "Hello"}')).toBe("Hello");
-    expect(logged).toEqual([]);
+    expect(logs.records).toEqual([]);
   });
 });

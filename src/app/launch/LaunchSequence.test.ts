@@ -109,6 +109,7 @@ function harness(overrides: Partial<LaunchDeps> = {}, config: Partial<LaunchConf
     signalJobsListenerRestart: call("signalJobsListenerRestart"),
     startUserChangeListener: call("startUserChangeListener"),
     signalAppInitFinished: call("signalAppInitFinished"),
+    canUseGoogle: () => true,
     isGoogleLoginChoiceDismissed: async () => false,
     hasScreenForDialog: () => true,
     showGoogleLoginChoiceDialog: call("showGoogleLoginChoiceDialog"),
@@ -255,6 +256,13 @@ describe("initAppStep2 (stage 2)", () => {
     expect(h.appState.initializing).toBe(false);
   });
 
+  it("in a build without the social network's SDK runs every other step", async () => {
+    const h = harness({ appEvents: undefined });
+    await h.sequence.initAppStep2(false);
+    expect(h.calls).toEqual(STAGE_2.filter((c) => c !== "appEvents.init"));
+    expect(logText().filter((m) => m.includes("error"))).toEqual([]);
+  });
+
   it("logs the timing of stage 2 and of the whole start", async () => {
     const data = gate();
     const h = harness({ refreshAppData: () => data.promise });
@@ -379,17 +387,25 @@ describe("initAppStep2 (stage 2)", () => {
 });
 
 describe("tryShowGoogleLoginChoiceAfterInit", () => {
-  it("does nothing without the new account system", async () => {
+  it.each([
+    ["without the new account system", false, true],
+    ["in a build without a Google account chooser", true, false],
+  ])("does nothing %s", async (_label, useNewAccountSystem, canUseGoogle) => {
     let asked = false;
-    const h = harness({
-      isGoogleLoginChoiceDismissed: async () => {
-        asked = true;
-        return false;
+    const h = harness(
+      {
+        canUseGoogle: () => canUseGoogle,
+        isGoogleLoginChoiceDismissed: async () => {
+          asked = true;
+          return false;
+        },
       },
-    });
+      { useNewAccountSystem },
+    );
     await h.sequence.tryShowGoogleLoginChoiceAfterInit();
     expect(asked).toBe(false);
     expect(h.calls).not.toContain("showGoogleLoginChoiceDialog");
+    expect(h.clock.pending).toBe(0);
   });
 
   it("does not offer the choice again once dismissed", async () => {

@@ -65,8 +65,8 @@ export interface LaunchDeps {
   cloudAnalytics: Pick<AnalyticsEventBatcher, "sendToCloudAnalytics">;
   /** Asks the analytics SDK to upload its queue now. */
   flushAnalyticsSdk(): Promise<void>;
-  /** The social network's app events. */
-  appEvents: Pick<AppEventsSink, "init" | "anonymousId">;
+  /** The social network's app events; absent in a build without its SDK. */
+  appEvents?: Pick<AppEventsSink, "init" | "anonymousId">;
 
   // Stage 1
   /** `AppConfig.initRemoteConfig`. */
@@ -111,6 +111,8 @@ export interface LaunchDeps {
   startUserChangeListener(): void;
   /** `GlobalEventController.signalAppInitFinished`. */
   signalAppInitFinished(): void;
+  /** `AuthService.canUseGoogle`: false in a build without a Google account chooser. */
+  canUseGoogle(): boolean;
   /** `isGoogleLoginChoiceDismissed` over the preferences. */
   isGoogleLoginChoiceDismissed(): Promise<boolean>;
   /** Whether a screen is up on which the login choice can open (see `hasScreenForDialog`). */
@@ -308,6 +310,7 @@ export class LaunchSequence {
 
   private async initFacebookAppEvents(): Promise<void> {
     const { appEvents } = this.deps;
+    if (!appEvents) return;
     try {
       startQuietly("initFacebookAppEvents", () => appEvents.init({ autoLogAppEvents: true, advertiserTracking: true, advertiserIdCollection: true }));
       const id = await appEvents.anonymousId();
@@ -346,7 +349,7 @@ export class LaunchSequence {
   /** Offers the Google login choice once a screen is up, unless the user has seen it. */
   async tryShowGoogleLoginChoiceAfterInit(): Promise<void> {
     const d = this.deps;
-    if (!d.config.useNewAccountSystem) return;
+    if (!d.config.useNewAccountSystem || !d.canUseGoogle()) return;
     if (await d.isGoogleLoginChoiceDismissed()) {
       log.info("启动登录弹窗:已关闭");
       return;

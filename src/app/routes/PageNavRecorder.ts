@@ -1,9 +1,11 @@
+import type { EventMap } from "../../services/analytics";
+
 /** One page navigation, as the analytics batch records it. */
 export interface PageNav {
   /** The current page: the route name, or on the tab page the current tab's page name. */
   readonly fromPage: string;
   readonly toPage: string;
-  readonly analyticsParameters: Readonly<Record<string, unknown>>;
+  readonly analyticsParameters: EventMap;
 }
 
 /** Where `navigateToRoute` records its "page_nav" event; the analytics batcher implements it. */

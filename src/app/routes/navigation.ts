@@ -1,3 +1,4 @@
+import type { EventMap } from "../../services/analytics";
 import type { Navigator } from "../../toolkit/navigator/Navigator";
 import type { RouteEntry } from "../../toolkit/navigator/RouteEntry";
 import type { PageNavRecorder } from "./PageNavRecorder";
@@ -11,7 +12,7 @@ export type RouteType = (typeof RouteType)[keyof typeof RouteType];
 export interface NavigateOptions {
   arguments?: unknown;
   mode?: RouteType;
-  analyticsParameters?: Readonly<Record<string, unknown>>;
+  analyticsParameters?: EventMap;
 }
 
 /** True for the tab page's route: the target when popping back to the tab page. */

@@ -1,5 +1,8 @@
 import type { RouteDefinition, RouteTable } from "../../toolkit/navigator/types";
+import { creativeCreationRoute } from "../../generation/creation";
 import { tutorialRoute } from "../../profile/tutorial";
+import { warningPageRoute } from "../../profile/warning";
+import { PhotoSelectRoutePage } from "../../works/picker";
 import { launchRoute } from "../launch";
 import { tabPageRoute } from "../tab";
 import { ROUTE_NAMES, type RouteName } from "./routeNames";
@@ -17,6 +20,10 @@ const PAGES: readonly AppRouteDefinition[] = [
   { ...launchRoute, name: "/" },
   { ...tutorialRoute, name: "/tutorial" },
   { ...tabPageRoute, name: "/TabPage" },
+  // Never navigated to: the picker is shown as a sheet through `PhotoPicker`.
+  { name: "/photo-select", page: PhotoSelectRoutePage },
+  { ...creativeCreationRoute, name: "/creative-creation" },
+  { ...warningPageRoute, name: "/warning-page" },
 ];
 
 /** True once every name of `ROUTE_NAMES` has its page; the route-table test then requires all of them. */

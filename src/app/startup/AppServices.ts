@@ -4,23 +4,22 @@ import { TemplateRepository } from "../../catalogue/repository/TemplateRepositor
 import { reportGenerationTaskEvent } from "../../generation/listener/reportGenerationTaskEvent";
 import { showGenerationFinishedToast } from "../../generation/listener/generationToasts";
 import { JobsListener } from "../../generation/listener/JobsListener";
-import { PhotoTaskListController } from "../../generation/listener/TaskListController";
+import {
+  onUserChangedReloadTaskLists,
+  PhotoTaskListController,
+  SelectedTaskListController,
+  StyleTaskListController,
+} from "../../generation/listener/TaskListController";
 import { TaskDeletedListeners } from "../../generation/listener/taskDeletedListeners";
 import { TaskMigrationService } from "../../generation/migration/TaskMigrationService";
 import { fetchTaskPage } from "../../generation/paging/fetchTaskPage";
 import { LocalTaskRepository } from "../../generation/store/LocalTaskRepository";
 import { TaskRepository } from "../../generation/store/TaskRepository";
 import type { LoadedPlatform } from "../../platform/Platform";
-import type { AdjustSink } from "../../platform/ports/AdjustSink";
-import type { AppEventsSink } from "../../platform/ports/AppEventsSink";
-import type { ThinkingDataSink } from "../../platform/ports/ThinkingDataSink";
-import type { GoogleAccountPicker } from "../../platform/ports/GoogleAccountPicker";
-import { Unavailable } from "../../platform/errors";
 import { DistinctUserInfoRepository, GenerateCounters, PointsService } from "../../profile";
 import { TutorialEnvironment } from "../../profile/tutorial";
 import { VersionCheck } from "../../profile/version/VersionCheck";
 import { AdImpressionReporter, AdService, TopOnUtils } from "../../services/ads";
-import type { EventMap, EventValue } from "../../services/analytics";
 import {
   AnalyticsEventBatcher,
   AnalyticsService,
@@ -39,7 +38,7 @@ import {
   UserChangeWatcher,
   type UserStateReset,
 } from "../../services/auth";
-import { BackendClient, getIdToken, HTTP_REQUEST_ERROR_EVENT } from "../../services/backend";
+import { BackendClient, getIdToken } from "../../services/backend";
 import { FireStorageUtil, ImageCacheUtil, setImageBucketUrlSource } from "../../services/media";
 import { UserInfoRepository, UserInfoService } from "../../services/user";
 import { setMediaServices } from "../media";
@@ -53,6 +52,7 @@ import { navigateToRoute, RouteType } from "../routes/navigation";
 import type { PageNavRecorder } from "../routes/PageNavRecorder";
 import { tabPageNameProvider } from "../routes/tabPageName";
 import { GlobalEventController } from "../signals/GlobalEventController";
+import type { PageRefreshReactions } from "../signals/PageRefreshService";
 import { TabBodies } from "../tab";
 import { AppStateService } from "./AppStateService";
 import { appVersion, currentFlavor, flavorText } from "./flavor";
@@ -67,67 +67,6 @@ import {
 } from "../../works/myworks";
 
 const log = logger("AppServices");
-
-/*
- * A cloud port a build lacks sends nothing: these answer the calls of the services
- * that report to it, so the rest of the app need not ask whether the SDK exists.
- */
-const absentThinkingData: ThinkingDataSink = {
-  init: async () => undefined,
-  enableAutoTrack: async () => undefined,
-  enableThirdPartySharing: async () => undefined,
-  track: async () => undefined,
-  flush: async () => undefined,
-  login: async () => undefined,
-  logout: async () => undefined,
-  distinctId: async () => "",
-  userSet: async () => undefined,
-};
-const absentAdjust: AdjustSink = {
-  init: async () => undefined,
-  onAttribution: () => () => undefined,
-  trackEvent: async () => undefined,
-  trackAdRevenue: async () => undefined,
-  adid: async () => undefined,
-  attribution: async () => undefined,
-};
-const absentAppEvents: AppEventsSink = {
-  init: async () => undefined,
-  logEvent: async () => undefined,
-  anonymousId: async () => "",
-};
-
-/** Without a Google account chooser there is no Google sign-in or linking: every pick is refused. */
-const absentGoogleAccountPicker: GoogleAccountPicker = {
-  pick: () => Promise.reject(new Unavailable("no Google account chooser in this build")),
-  signOut: async () => undefined,
-};
-
-/** The backend client's failure events, checked into the main stream's typed form. */
-function reportBackendEvent(analytics: AnalyticsService, name: string, p: Record<string, unknown>): Promise<void> | undefined {
-  if (name !== HTTP_REQUEST_ERROR_EVENT) {
-    log.warn(`backend event ${name} not reported`);
-    return undefined;
-  }
-  const text = (v: unknown) => (typeof v === "string" ? v : String(v ?? ""));
-  return analytics.track(HTTP_REQUEST_ERROR_EVENT, {
-    url: text(p.url),
-    method: text(p.method),
-    error: text(p.error),
-    response: p.response === null || p.response === undefined ? null : typeof p.response === "string" ? p.response : JSON.stringify(p.response),
-    status_code: typeof p.status_code === "number" ? p.status_code : -1,
-  });
-}
-
-/** A navigation's parameters as analytics values: texts, numbers, flags and null kept, anything else as JSON. */
-function eventMapOf(params: Readonly<Record<string, unknown>>): EventMap {
-  const out: Record<string, EventValue> = {};
-  for (const [key, value] of Object.entries(params)) {
-    if (value === undefined) continue;
-    out[key] = value === null || typeof value === "string" || typeof value === "number" || typeof value === "boolean" ? value : JSON.stringify(value);
-  }
-  return out;
-}
 
 /** The name of the route on top; "" before the navigator exists. */
 function topRouteName(): string {
@@ -151,6 +90,15 @@ export interface AppServices {
   adService: AdService | null;
   imageCache: ImageCacheUtil;
   photoTasks: PhotoTaskListController;
+  /** A new signed backend client; each request signs its own. */
+  newBackendClient(): BackendClient;
+  /** The phone's generation counters, as the price rules read them. */
+  counters: PreferenceGenerationCounters;
+  /** The generation counters kept on the phone and in the cloud. */
+  generateCounters: GenerateCounters;
+  storage: FireStorageUtil;
+  /** What the page refresh does on the signals these services answer. */
+  pageRefreshReactions: Partial<PageRefreshReactions>;
 }
 
 /**
@@ -165,22 +113,19 @@ export interface ComposeOptions {
 
 export function composeAppServices(platform: LoadedPlatform, config: AppConfig, locator: Locator, options: ComposeOptions = {}): AppServices {
   const { cloud, preferences, fileSystem } = platform;
-  const thinkingData = cloud.thinkingData ?? absentThinkingData;
-  const adjust = cloud.adjust ?? absentAdjust;
-  const appEvents = cloud.appEvents ?? absentAppEvents;
   const events = locator.find(GlobalEventController);
 
   setImageBucketUrlSource(() => config.imageBucketUrl);
   setMediaServices({ crashReporter: cloud.crashReporter });
 
-  const analytics = locator.put(new AnalyticsService({ thinkingData, config }));
+  const analytics = locator.put(new AnalyticsService({ thinkingData: cloud.thinkingData, config }));
   const counters = new PreferenceGenerationCounters(preferences);
   const batcher = locator.put(
     new AnalyticsEventBatcher({
       analytics,
       cloudAnalytics: cloud.analytics,
-      adjust,
-      appEvents,
+      adjust: cloud.adjust,
+      appEvents: cloud.appEvents,
       config,
       currentPage: { routeName: topRouteName, tabPageName: () => tabPageNameProvider()?.() },
       taskEventParams: (t) =>
@@ -194,15 +139,15 @@ export function composeAppServices(platform: LoadedPlatform, config: AppConfig, 
   );
 
   const idToken = () => getIdToken(cloud.auth);
+  const newBackendClient = () =>
+    new BackendClient({
+      keys: config,
+      flavor: flavorText(currentFlavor()),
+      idToken,
+      events: analytics,
+    });
   const backend = {
-    // A new client per request, as each request signs its own.
-    post: (url: string, body: Record<string, unknown>, options?: { allowAnonymous?: boolean }) =>
-      new BackendClient({
-        keys: config,
-        flavor: flavorText(currentFlavor()),
-        idToken,
-        events: { track: (name, properties) => reportBackendEvent(analytics, name, properties) },
-      }).post(url, body, options),
+    post: (url: string, body: Record<string, unknown>, options?: { allowAnonymous?: boolean }) => newBackendClient().post(url, body, options),
   };
   const secureStore = new SecureStore(platform.secureStore, preferences);
   const auth = locator.put(
@@ -211,7 +156,7 @@ export function composeAppServices(platform: LoadedPlatform, config: AppConfig, 
       secureStore,
       backend,
       customTokenUrl: () => config.apiBackendGenerateCustomToken,
-      googleAccountPicker: cloud.googleAccountPicker ?? absentGoogleAccountPicker,
+      googleAccountPicker: cloud.googleAccountPicker,
       showLoadingSpinner,
     }),
   );
@@ -233,12 +178,16 @@ export function composeAppServices(platform: LoadedPlatform, config: AppConfig, 
 
   const generateCounters = new GenerateCounters({
     preferences,
-    cloud: new DistinctUserInfoRepository({ db: cloud.documents, readDistinctId: () => secureStore.read("distinctId") }),
+    cloud: new DistinctUserInfoRepository({
+      db: cloud.documents,
+      readDistinctId: () => secureStore.read("distinctId"),
+      authReady: () => auth.whenSignInSettled(),
+    }),
   });
   const attribution = locator.put(
     new AttributionService({
-      adjust,
-      thinkingData,
+      adjust: cloud.adjust,
+      thinkingData: cloud.thinkingData,
       cloudAnalytics: cloud.analytics,
       analytics,
       cloudEvents: batcher,
@@ -288,7 +237,7 @@ export function composeAppServices(platform: LoadedPlatform, config: AppConfig, 
             ads: cloud.rewardedAds,
             config,
             currentUserId: () => auth.currentUserId,
-            impressions: new AdImpressionReporter({ adjust, cloudAnalytics: cloud.analytics, appEvents, config }),
+            impressions: new AdImpressionReporter({ adjust: cloud.adjust, cloudAnalytics: cloud.analytics, appEvents: cloud.appEvents, config }),
           }),
           config,
         ),
@@ -311,7 +260,8 @@ export function composeAppServices(platform: LoadedPlatform, config: AppConfig, 
             taskEventParams: (task) => buildTaskEventParams(task, { counters, ...attributionReaders() }),
             analytics,
             batcher,
-            adjust,
+            // The reporter takes a sink; a build without the attribution SDK tracks nothing.
+            adjust: cloud.adjust,
             config,
           },
           t,
@@ -344,8 +294,10 @@ export function composeAppServices(platform: LoadedPlatform, config: AppConfig, 
     crashReporter: cloud.crashReporter,
     analytics,
     cloudAnalytics: batcher,
-    flushAnalyticsSdk: () => thinkingData.flush(),
-    appEvents,
+    flushAnalyticsSdk: async () => {
+      await cloud.thinkingData?.flush();
+    },
+    appEvents: cloud.appEvents,
     initRemoteConfig: () => config.initRemoteConfig(),
     registerTaskMigrationService: () => {
       locator.put(new TaskMigrationService({ local, remote, users, assets: imageCache, preferences }));
@@ -372,6 +324,7 @@ export function composeAppServices(platform: LoadedPlatform, config: AppConfig, 
     startUserChangeListener: () => watcher.listenToUserChanges(),
     signalJobsListenerRestart: () => events.signalJobsListenerRestart(),
     signalAppInitFinished: () => events.signalAppInitFinished(),
+    canUseGoogle: () => auth.canUseGoogle,
     isGoogleLoginChoiceDismissed: () => isGoogleLoginChoiceDismissed(preferences),
     hasScreenForDialog: () => hasScreenForDialog(rootNavigator()),
     showGoogleLoginChoiceDialog: () =>
@@ -411,11 +364,40 @@ export function composeAppServices(platform: LoadedPlatform, config: AppConfig, 
     });
   locator.put(new TabBodies([null, null, null, myWorksTabBody(myTask)]));
 
-  const pageNavRecorder: PageNavRecorder = {
-    recordPageNav: (nav) => void batcher.recordPageNav({ toPage: nav.toPage, analyticsParameters: eventMapOf(nav.analyticsParameters) }),
+  const registered = <T extends object>(key: abstract new (...args: never[]) => T): T | null => (locator.isRegistered(key) ? locator.find(key) : null);
+  const pageRefreshReactions: Partial<PageRefreshReactions> = {
+    // The list started before sign-in had no user to listen for; stage 2 restarts it.
+    onJobsListenerRestart: () => registered(PhotoTaskListController)?.listenToTasks(),
+    onUserChangedReloadTaskLists: () =>
+      onUserChangedReloadTaskLists({
+        photo: registered(PhotoTaskListController),
+        style: registered(StyleTaskListController),
+        selected: registered(SelectedTaskListController),
+      }),
   };
 
-  return { pageNavRecorder, auth, analytics, batcher, attribution, userInfo, points, catalogue, adService, imageCache, photoTasks };
+  const pageNavRecorder: PageNavRecorder = {
+    recordPageNav: (nav) => void batcher.recordPageNav(nav),
+  };
+
+  return {
+    pageNavRecorder,
+    auth,
+    analytics,
+    batcher,
+    attribution,
+    userInfo,
+    points,
+    catalogue,
+    adService,
+    imageCache,
+    photoTasks,
+    newBackendClient,
+    counters,
+    generateCounters,
+    storage,
+    pageRefreshReactions,
+  };
 }
 
 function attributionReaders() {

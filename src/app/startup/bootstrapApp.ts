@@ -14,7 +14,7 @@ import type { RouteTable } from "../../toolkit/navigator/types";
 import { startScreenAdapter, type DesignSize, type ScreenAdapter } from "../../toolkit/screen/ScreenAdapter";
 import { AppConfig } from "../config/AppConfig";
 import { localCloudOverrides, type BuildSettings } from "../config/buildSettings";
-import { readDeviceLocale, resolveLocale, setAppLocale, SUPPORTED_LOCALES } from "../l10n";
+import { loadAppLocale, readDeviceLocale, resolveLocale, SUPPORTED_LOCALES } from "../l10n";
 import { AppNavigation, setAppNavigation } from "../routes/navigation";
 import type { PageNavRecorder } from "../routes/PageNavRecorder";
 import { RouterObserver } from "../routes/RouterObserver";
@@ -80,7 +80,9 @@ export interface BootstrapDeps {
    * Builds the app's services once the configuration exists, before the first
    * route opens; its analytics flusher and page recorder replace the ones above.
    */
-  composeServices?(config: AppConfig): { analytics: AnalyticsBatchFlusher; pageNavRecorder: PageNavRecorder } | void;
+  composeServices?(
+    config: AppConfig,
+  ): { analytics: AnalyticsBatchFlusher; pageNavRecorder: PageNavRecorder; pageRefreshReactions?: Partial<PageRefreshReactions> } | void;
   /** Hands the root app to the view layer with the error hooks installed. */
   render(props: RootAppProps, hooks: ErrorHooks): void;
 }
@@ -138,21 +140,24 @@ export async function bootstrapApp(deps: BootstrapDeps): Promise<BootstrapResult
   // The services' flusher is made after the global controllers they use; it is read when the app goes to the background.
   let flusher: AnalyticsBatchFlusher = deps.analytics;
   let pageNavRecorder = deps.pageNavRecorder;
+  // The page refresh reads its reactions when a signal fires; the services add theirs once they exist.
+  const refreshReactions: Partial<PageRefreshReactions> = { ...deps.pageRefreshReactions };
   // The initial binding runs once, before the first route's binding.
   putGlobalControllers(deps.locator, {
     lifecycle: deps.appLifecycle,
     analytics: { flushAll: () => flusher.flushAll() },
     imageCache: deps.imageCache,
-    pageRefreshReactions: deps.pageRefreshReactions,
+    pageRefreshReactions: refreshReactions,
   });
 
   const composed = deps.composeServices?.(config);
   if (composed) {
     flusher = composed.analytics;
     pageNavRecorder = composed.pageNavRecorder;
+    Object.assign(refreshReactions, composed.pageRefreshReactions);
   }
 
-  setAppLocale(resolveLocale(await readDeviceLocale(deps.deviceInfo), SUPPORTED_LOCALES));
+  await loadAppLocale(resolveLocale(await readDeviceLocale(deps.deviceInfo), SUPPORTED_LOCALES));
 
   const navigator = new Navigator({
     routes: deps.routes,

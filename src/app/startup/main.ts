@@ -16,6 +16,7 @@ import { LAUNCH_ROUTE } from "../launch";
 import { APP_ROUTES } from "../routes/routeTable";
 import { loadTestPageRoutes } from "../testpage";
 import { composeAppServices } from "./AppServices";
+import { composeCreationServices } from "./composeCreation";
 import { bootstrapApp } from "./bootstrapApp";
 import { openRequestedRoute } from "./devRoute";
 import { runAppGuarded } from "./errorHooks";
@@ -73,10 +74,11 @@ export function main(options: MainOptions = {}): Promise<void> {
       analytics: { flushAll: () => undefined },
       composeServices: (config) => {
         const services = composeAppServices(platform, config, globalLocator, { afterLaunch: () => afterLaunch?.() });
+        composeCreationServices(platform, config, globalLocator, services);
         if (import.meta.env.VITE_CLOUD === "local" && services.adService) {
           installRewardedAdDevHook(window, services.adService, readLocalCloudSettings(import.meta.env).devCloudUrl);
         }
-        return { analytics: services.batcher, pageNavRecorder: services.pageNavRecorder };
+        return { analytics: services.batcher, pageNavRecorder: services.pageNavRecorder, pageRefreshReactions: services.pageRefreshReactions };
       },
       transitionMs: reducedMotion ? 0 : 250,
       render: (props, hooks) => {

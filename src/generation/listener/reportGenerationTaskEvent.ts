@@ -9,7 +9,8 @@ export interface GenerationTaskReporterDeps {
   taskEventParams(task: TaskEventSource): Promise<TaskEventParams>;
   analytics: Pick<AnalyticsService, "track">;
   batcher: Pick<AnalyticsEventBatcher, "sendToCloudAnalytics">;
-  adjust: Pick<AdjustSink, "trackEvent">;
+  /** Absent where the build has no attribution SDK. */
+  adjust?: Pick<AdjustSink, "trackEvent">;
   /** Read on every call, so a fetched token applies. */
   config: { readonly adjustEventGenerationTask: string };
 }
@@ -22,7 +23,7 @@ export async function reportGenerationTaskEvent(deps: GenerationTaskReporterDeps
     await Promise.all([
       deps.analytics.track("generation_task", params),
       deps.batcher.sendToCloudAnalytics("generation_task", params),
-      deps.config.adjustEventGenerationTask ? deps.adjust.trackEvent(deps.config.adjustEventGenerationTask) : Promise.resolve(),
+      deps.adjust && deps.config.adjustEventGenerationTask ? deps.adjust.trackEvent(deps.config.adjustEventGenerationTask) : Promise.resolve(),
     ]);
   } catch (e) {
     log.warn(`reportGenerationTaskEvent failed: ${String(e)}`);

@@ -1,3 +1,4 @@
+import type { EventMap } from "../../services/analytics";
 import { clock as currentClock, type Clock } from "../../toolkit/clock";
 import { logger } from "../../toolkit/logger";
 
@@ -161,7 +162,7 @@ export async function returnAfterSubmitWithFly(deps: FlyAfterSubmitDeps, imagePa
 }
 
 export interface OpenToolDeps {
-  navigateToRoute(name: string, options: { arguments?: unknown; analyticsParameters: Record<string, unknown> }): Promise<unknown>;
+  navigateToRoute(name: string, options: { arguments?: unknown; analyticsParameters: EventMap }): Promise<unknown>;
   /** The photo picker sheet for a job type (its own feature). */
   openPhotoPicker(options: { jobType: string; freeMode?: boolean; extras?: Readonly<Record<string, unknown>> | null }): Promise<unknown>;
 }

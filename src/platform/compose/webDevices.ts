@@ -9,6 +9,7 @@ import { WebGallerySaver } from "../web/WebGallerySaver";
 import { WebGalleryPicker } from "../web/WebGalleryPicker";
 import { WebImageCodec } from "../web/WebImageCodec";
 import { WebPackageInfo } from "../web/WebPackageInfo";
+import { WebPhotoAlbum } from "../web/photoAlbum";
 import { WebPhotoLibrary } from "../web/WebPhotoLibrary";
 import { WebPreferences } from "../web/WebPreferences";
 import { WebScreenOrientation } from "../web/WebScreenOrientation";
@@ -27,6 +28,8 @@ export function createWebDevices(): Platform {
   const fileSystem = new WebFileSystem();
   const imageCodec = new WebImageCodec(fileSystem);
   const picker = new InputFilePicker();
+  // What the user picks or shoots also joins the library's album, for later picks.
+  const album = new WebPhotoAlbum(fileSystem, imageCodec);
   return {
     preferences: new WebPreferences(),
     secureStore: new WebSecureStore(),
@@ -40,9 +43,9 @@ export function createWebDevices(): Platform {
     appLifecycle: new WebAppLifecycle(),
     screenOrientation: new WebScreenOrientation(),
     statusBar: new WebStatusBar(),
-    photoLibrary: new WebPhotoLibrary(fileSystem, imageCodec, picker),
-    camera: new WebCamera(fileSystem, picker),
-    galleryPicker: new WebGalleryPicker(fileSystem, picker),
+    photoLibrary: new WebPhotoLibrary(fileSystem, imageCodec, picker, album),
+    camera: new WebCamera(fileSystem, picker, { album }),
+    galleryPicker: new WebGalleryPicker(fileSystem, picker, album),
     gallerySaver: new WebGallerySaver(),
     storeReview: new WebStoreReview(),
   };

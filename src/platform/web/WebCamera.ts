@@ -6,21 +6,38 @@ import type { FileSystem } from "../ports/FileSystem";
 import type { PermissionStatus } from "../ports/Permission";
 import { permissionFromCapacitor } from "./capacitorPermission";
 import { InputFilePicker, type FilePicker } from "./filePicker";
-import { PICKED_FOLDER, storePickedFile } from "./pickedFiles";
+import type { PhotoAlbumWriter } from "./photoAlbum";
+import { keepPickedPhoto } from "./pickedFiles";
+
+export interface WebCameraOptions {
+  /** Where a taken photo is also kept for later picks. */
+  album?: PhotoAlbumWriter;
+  /** Inside the phone app (default: what Capacitor says). */
+  native?: boolean;
+  plugin?: CameraPlugin;
+}
 
 /**
  * The camera through a file input with capture="environment": a phone opens its
- * camera, a desktop its file chooser. The photo is kept as taken, in "cache/picked/".
+ * camera, a desktop its file chooser. The photo is kept as taken, in "cache/picked/",
+ * and, given an album, added to it.
  * In a browser the input needs no permission of the app ("granted"); inside the
  * phone app the camera permission is the plugin's.
  */
 export class WebCamera implements Camera {
+  private readonly album?: PhotoAlbumWriter;
+  private readonly native: boolean;
+  private readonly plugin: CameraPlugin;
+
   constructor(
     private readonly fs: FileSystem,
     private readonly picker: FilePicker = new InputFilePicker(),
-    private readonly native: boolean = Capacitor.isNativePlatform(),
-    private readonly plugin: CameraPlugin = CapacitorCamera,
-  ) {}
+    options: WebCameraOptions = {},
+  ) {
+    this.album = options.album;
+    this.native = options.native ?? Capacitor.isNativePlatform();
+    this.plugin = options.plugin ?? CapacitorCamera;
+  }
 
   async permission(): Promise<PermissionStatus> {
     if (!this.native) return "granted";
@@ -35,6 +52,6 @@ export class WebCamera implements Camera {
   async takePhoto(): Promise<PickedImage> {
     const [file] = await this.picker.pick({ accept: "image/*", capture: "environment" });
     if (!file) throw new Cancelled("no photo taken");
-    return storePickedFile(this.fs, PICKED_FOLDER, file);
+    return keepPickedPhoto(this.fs, file, this.album);
   }
 }

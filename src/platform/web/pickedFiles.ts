@@ -1,6 +1,11 @@
 import { clock } from "../../toolkit/clock";
+import { logger } from "../../toolkit/logger";
+import type { PickedImage } from "../ports/Camera";
 import type { FileSystem } from "../ports/FileSystem";
 import { extensionFor } from "./mime";
+import type { PhotoAlbumWriter } from "./photoAlbum";
+
+const log = logger("pickedFiles");
 
 /** Where the camera and the gallery picker put what the user chose. */
 export const PICKED_FOLDER = "cache/picked";
@@ -26,4 +31,16 @@ export async function storePickedFile(
   for (let bump = 1; await fs.exists(path); bump++) path = `${folder}/${timeOrderedName(clock().now(), seq + bump, ext)}`;
   await fs.writeBytes(path, bytes ?? new Uint8Array(await file.arrayBuffer()));
   return { path, mimeType: file.type || "application/octet-stream" };
+}
+
+/**
+ * Keeps a photo the user took or picked: as it came in PICKED_FOLDER, whose path is
+ * the answer, and also in the album when there is one.
+ */
+export async function keepPickedPhoto(fs: FileSystem, file: File, album?: PhotoAlbumWriter): Promise<PickedImage> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const picked = await storePickedFile(fs, PICKED_FOLDER, file, 0, bytes);
+  // The album only serves later picks: failing to add to it must not fail this one.
+  await album?.add(file, bytes).catch((e: unknown) => log.warn(`could not add the photo to the album: ${String(e)}`));
+  return picked;
 }

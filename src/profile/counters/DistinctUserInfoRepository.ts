@@ -11,6 +11,12 @@ export interface DistinctUserInfoDeps {
   db: Pick<DocumentDatabase, "getDoc" | "setDoc" | "updateDoc">;
   /** The attribution service's device id ("distinctId" of the encrypted store); undefined or "" until known. */
   readDistinctId(): Promise<string | undefined>;
+  /**
+   * Resolves once the app's sign-in has settled. The document's rules refuse a
+   * caller without a user, and the attribution service can report the device
+   * before the first sign-in of a new install has ended.
+   */
+  authReady?(): Promise<void>;
   clock?: Clock;
 }
 
@@ -55,7 +61,9 @@ export class DistinctUserInfoRepository {
     }
   }
 
+  /** The device id once the document may be accessed; undefined when there is none. */
   private async distinctId(): Promise<string | undefined> {
+    await this.deps.authReady?.();
     try {
       const id = await this.deps.readDistinctId();
       return id || undefined;

@@ -10,11 +10,11 @@ import { formatLocalTimeText, parseLocalTimeText } from "./timeText";
 const DOC = "distinct_user_info/dev-1";
 const at = (y: number, mo: number, d: number, h = 12, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms).getTime();
 
-function setUp(distinctId: string | null = "dev-1", start = at(2026, 3, 5, 14, 7, 9, 123)) {
+function setUp(distinctId: string | null = "dev-1", start = at(2026, 3, 5, 14, 7, 9, 123), authReady?: () => Promise<void>) {
   const clock = new ManualClock(start);
   const db = new MemoryDocumentDatabase({ clock });
   const preferences = new MemoryPreferences();
-  const cloud = new DistinctUserInfoRepository({ db, readDistinctId: async () => distinctId ?? undefined, clock });
+  const cloud = new DistinctUserInfoRepository({ db, readDistinctId: async () => distinctId ?? undefined, authReady, clock });
   const counters = new GenerateCounters({ preferences, cloud, clock: () => clock });
   const prefs = async (...keys: string[]) => {
     const out: Record<string, unknown> = {};
@@ -153,6 +153,24 @@ describe("restoreGenerateCountersFromCloud", () => {
     await expect(counters.restoreGenerateCountersFromCloud()).rejects.toThrow(TypeError);
     expect(await preferences.getInt("keyPhotoTotalCount")).toBe(2);
     expect(await preferences.getInt("keyVideoTotalCount")).toBeUndefined();
+  });
+
+  it("on a new install reads the document only once the first sign-in has settled, so the cloud does not refuse it", async () => {
+    let signedIn = false;
+    let settle!: () => void;
+    const settled = new Promise<void>((r) => (settle = r));
+    const { counters, db, prefs } = setUp("dev-1", undefined, () => settled);
+    // The document's rules admit signed-in callers only.
+    db.server.setAccessRule(() => signedIn);
+    db.server.write(DOC, { photo_generate_info: { keyPhotoTodayCount: 1, keyPhotoTotalCount: 6, keyPhotoLastGenerateTime: "2026-03-05 08:00:00.000" } });
+    let done = false;
+    const restore = counters.restoreGenerateCountersFromCloud().then(() => (done = true));
+    for (let i = 0; i < 10; i++) await new Promise<void>((r) => setImmediate(r));
+    expect(done).toBe(false);
+    signedIn = true;
+    settle();
+    await restore;
+    expect(await prefs("keyPhotoTodayCount", "keyPhotoTotalCount")).toEqual({ keyPhotoTodayCount: 1, keyPhotoTotalCount: 6 });
   });
 
   it("changes nothing without a document or a device id", async () => {

@@ -66,6 +66,17 @@ describe("logAdImpression", () => {
     expect(t.logs).toContain("warn === AnalyticsEventBatcher WARMING 请同步更新支持平台 topon");
   });
 
+  it("in a build without the attribution and social SDKs the cloud analytics still hears of the impression", async () => {
+    const t = setup();
+    const reporter = new AdImpressionReporter({
+      cloudAnalytics: t.cloudAnalytics,
+      config: { attrAndroidUseAdjust: true, adjustRewardedEventSendRevenue: true, adjustEventRewardedAdImpression: "imp123" },
+    });
+    await expect(reporter.logAdImpression("uid-1", "b-free", info())).resolves.toBeUndefined();
+    expect(t.cloudAnalytics.log.argsOf("logEvent").map(([name]) => name)).toEqual(["ad_impression", "purchase"]);
+    expect(t.logs.filter((l) => l.startsWith("error"))).toEqual([]);
+  });
+
   it("a failing service is logged and the others still hear of the impression", async () => {
     const t = setup();
     t.adjust.trackAdRevenue = async () => {

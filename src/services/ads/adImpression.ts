@@ -35,9 +35,11 @@ export interface AdImpressionConfig {
 }
 
 export interface AdImpressionSinks {
-  adjust: AdjustSink;
+  /** Absent in a build without the attribution SDK. */
+  adjust?: AdjustSink;
   cloudAnalytics: AnalyticsSink;
-  appEvents: AppEventsSink;
+  /** Absent in a build without the social network's SDK. */
+  appEvents?: AppEventsSink;
   /** Read on every impression, so remote values apply once fetched. */
   config: AdImpressionConfig;
 }
@@ -58,7 +60,7 @@ export class AdImpressionReporter implements AdImpressionLogger {
     const revenue: Revenue = { amount: value, currency };
     const { adjust, cloudAnalytics, appEvents, config } = this.sinks;
 
-    if (config.attrAndroidUseAdjust) {
+    if (adjust && config.attrAndroidUseAdjust) {
       await this.quietly(async () => {
         await adjust.trackAdRevenue("topon_sdk", revenue);
         await adjust.trackEvent(config.adjustEventRewardedAdImpression, config.adjustRewardedEventSendRevenue ? revenue : undefined);
@@ -77,7 +79,7 @@ export class AdImpressionReporter implements AdImpressionLogger {
       });
       await cloudAnalytics.logEvent("purchase", { currency, value });
     });
-    await this.quietly(() => appEvents.logEvent("AdImpression", { fb_ad_type: "rewarded_video", uid, placementID: placementId }, value));
+    if (appEvents) await this.quietly(() => appEvents.logEvent("AdImpression", { fb_ad_type: "rewarded_video", uid, placementID: placementId }, value));
   }
 
   private async quietly(fn: () => Promise<void>): Promise<void> {

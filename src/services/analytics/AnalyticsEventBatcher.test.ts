@@ -162,6 +162,28 @@ describe("AnalyticsEventBatcher", () => {
     expect(appEvents.log.argsOf("logEvent")).toEqual([["reward_points", { type: "rewarded_ad", points: 20, message: "watched" }, undefined]]);
   });
 
+  it("in a build without the main stream, attribution and social SDKs each event still goes to the cloud analytics", async () => {
+    const logs: string[] = [];
+    const restore = setLogSinks([(r) => logs.push(r.message)]);
+    config.analyticsMyWorkSaveListSize = 1;
+    config.analyticsDefaultEventListSize = 1;
+    const bare = new AnalyticsEventBatcher({
+      analytics: new AnalyticsService({ config }),
+      cloudAnalytics: cloud,
+      config,
+      currentPage: { routeName: () => route, tabPageName: () => tab },
+      taskEventParams: async (t) => paramsOf(t),
+      readSaveMyWorkCount: async () => saveCount,
+    });
+    await bare.recordMyWorkSave({ task: task("a") });
+    await bare.recordRewardPoints("rewarded_ad", 20);
+    await bare.flushAll();
+    restore();
+    expect(cloudEvents().map((e) => e.name)).toEqual(["my_work_save", "reward_points"]);
+    expect(bare.pending).toEqual({ pageNav: 0, templatePreview: 0, myWorkSave: 0, rewardPoints: 0, adLoadFailed: 0 });
+    expect(logs).toEqual([]);
+  });
+
   it("sends the batch at once when asked to flush", async () => {
     await batcher.recordTemplatePreview({ jobType: "aiphoto", template: null, flush: true });
     expect(td.events()).toEqual([{ event: "template_preview", props: { template_preview_list: [{ job_type: "aiphoto", id: "", name: "", is_new: false }] } }]);

@@ -58,8 +58,10 @@ export interface PreviewedTemplate {
 export interface AnalyticsEventBatcherDeps {
   analytics: AnalyticsService;
   cloudAnalytics: AnalyticsSink;
-  adjust: AdjustSink;
-  appEvents: AppEventsSink;
+  /** Absent in a build without the attribution SDK: saved works then send no attribution event. */
+  adjust?: AdjustSink;
+  /** Absent in a build without the social network's SDK. */
+  appEvents?: AppEventsSink;
   /** Read on every call, so remote values apply once fetched. */
   config: AnalyticsBatcherConfig;
   currentPage: CurrentPage;
@@ -107,7 +109,9 @@ export class AnalyticsEventBatcher {
 
   /** The social network's "reward_points" app event. */
   async logRewardPointsToSocial(parameters: RewardPointsParams): Promise<void> {
-    await this.quietly("reward_points app event", () => this.deps.appEvents.logEvent("reward_points", { ...parameters }));
+    const appEvents = this.deps.appEvents;
+    if (!appEvents) return;
+    await this.quietly("reward_points app event", () => appEvents.logEvent("reward_points", { ...parameters }));
   }
 
   /** Before every navigation; without `toPage` only sends the list when `flush` is set. */
@@ -155,7 +159,8 @@ export class AnalyticsEventBatcher {
       this.lists.myWorkSaves.push(entry);
       sends.push(this.sendToCloudAnalytics("my_work_save", entry));
       const token = this.deps.config.adjustEventMyWorkSave;
-      if (token) sends.push(this.quietly("adjust my_work_save", () => this.deps.adjust.trackEvent(token)));
+      const adjust = this.deps.adjust;
+      if (token && adjust) sends.push(this.quietly("adjust my_work_save", () => adjust.trackEvent(token)));
     }
     if (this.due(this.lists.myWorkSaves, this.deps.config.analyticsMyWorkSaveListSize, args.flush)) {
       // Taken before the count is awaited, so a save arriving meanwhile starts the next list instead of being sent twice.

@@ -41,6 +41,13 @@ describe("AnalyticsService", () => {
     expect(td.accountId).toBe("u1");
   });
 
+  it("in a build without the main stream's SDK every call answers at once, switched on or not", async () => {
+    const service = new AnalyticsService({ config: { analytics_use_thinkingdata: true } });
+    await expect(service.track("init_user_login", { user_id: "u1" }, { flush: true })).resolves.toBeUndefined();
+    await expect(service.setUserProperties({ channelId: "5305" })).resolves.toBeUndefined();
+    await expect(service.login("u1")).resolves.toBeUndefined();
+  });
+
   it("keeps a failing service from the caller", async () => {
     const { td, service } = make();
     td.track = async () => {

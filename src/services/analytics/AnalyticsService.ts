@@ -10,7 +10,8 @@ export interface AnalyticsServiceConfig {
 }
 
 export interface AnalyticsServiceDeps {
-  thinkingData: ThinkingDataSink;
+  /** Absent in a build without the main stream's SDK: then nothing is sent. */
+  thinkingData?: ThinkingDataSink;
   config: AnalyticsServiceConfig;
 }
 
@@ -21,8 +22,9 @@ export interface AnalyticsServiceDeps {
 export class AnalyticsService {
   constructor(private readonly deps: AnalyticsServiceDeps) {}
 
-  private get enabled(): boolean {
-    return this.deps.config.analytics_use_thinkingdata;
+  /** The sink while the main stream is switched on; undefined when it is off or the build has none. */
+  private get sink(): ThinkingDataSink | undefined {
+    return this.deps.config.analytics_use_thinkingdata ? this.deps.thinkingData : undefined;
   }
 
   /**
@@ -30,25 +32,28 @@ export class AnalyticsService {
    * the caller may empty or reuse its map right away.
    */
   track<E extends AnalyticsEventName>(event: E, ...[properties, options]: TrackArgs<E>): Promise<void> {
-    if (!this.enabled) return Promise.resolve();
+    const sink = this.sink;
+    if (!sink) return Promise.resolve();
     const copy = properties === undefined ? undefined : toProps(properties as AnalyticsEvents[E]);
     return this.guard(`track ${event}`, async () => {
-      await this.deps.thinkingData.track(event, copy);
-      if (options?.flush) await this.deps.thinkingData.flush();
+      await sink.track(event, copy);
+      if (options?.flush) await sink.flush();
     });
   }
 
   /** User properties of the main stream (set, overwriting). */
   setUserProperties(properties: EventMap): Promise<void> {
-    if (!this.enabled) return Promise.resolve();
+    const sink = this.sink;
+    if (!sink) return Promise.resolve();
     const copy = toProps(properties);
-    return this.guard("userSet", () => this.deps.thinkingData.userSet(copy));
+    return this.guard("userSet", () => sink.userSet(copy));
   }
 
   /** Ties the following events to the signed-in user's id. */
   login(userId: string): Promise<void> {
-    if (!this.enabled || !userId) return Promise.resolve();
-    return this.guard("login", () => this.deps.thinkingData.login(userId));
+    const sink = this.sink;
+    if (!sink || !userId) return Promise.resolve();
+    return this.guard("login", () => sink.login(userId));
   }
 
   private async guard(what: string, run: () => Promise<void>): Promise<void> {

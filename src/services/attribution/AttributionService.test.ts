@@ -372,6 +372,15 @@ describe("initialisation", () => {
     expect(service.thinkingDataDistinctId).toBe("td-distinct-test");
   });
 
+  it("in a build without Adjust and ThinkingData both start-ups end at once, and a set-up goes on without a device id", async () => {
+    const bare = new AttributionService({ ...baseDeps, adjust: undefined, thinkingData: undefined });
+    await bare.initAdjust();
+    await bare.initThinkingdata();
+    expect(messages()).toEqual(expect.arrayContaining(["=== AttributionService no Adjust in this build", "=== AttributionService no ThinkingData in this build"]));
+    await bare.setUpAttribution({ adgroup_name: "lunavel summer promo" });
+    expect([bare.adjustDistinctId, distinctIds, restored, state.level]).toEqual(["", [], [], 1]);
+  });
+
   it("logs a failing initialisation and goes on", async () => {
     adjust.init = async () => Promise.reject(new Error("no token"));
     td.init = async () => Promise.reject(new Error("bad key"));

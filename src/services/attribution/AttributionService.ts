@@ -67,8 +67,10 @@ export const appUserAttributionState: UserAttributionState = {
 };
 
 export interface AttributionServiceDeps {
-  adjust: AdjustSink;
-  thinkingData: ThinkingDataSink;
+  /** Absent in a build without the attribution SDK: no attribution ever arrives. */
+  adjust?: AdjustSink;
+  /** Absent in a build without the main stream's SDK. */
+  thinkingData?: ThinkingDataSink;
   cloudAnalytics: AnalyticsSink;
   analytics: AnalyticsService;
   cloudEvents: Pick<AnalyticsEventBatcher, "sendToCloudAnalytics">;
@@ -152,6 +154,10 @@ export class AttributionService {
   async initAdjust(): Promise<void> {
     const { config, adjust } = this.deps;
     if (!config.attrAndroidUseAdjust) return;
+    if (!adjust) {
+      log.info("no Adjust in this build");
+      return;
+    }
     try {
       // Listen before init: the service may report the attribution as soon as it starts.
       this.unsubscribe ??= adjust.onAttribution((record) => this.onAdjustAttribution(record));
@@ -171,6 +177,10 @@ export class AttributionService {
 
   async initThinkingdata(): Promise<void> {
     const { config, thinkingData } = this.deps;
+    if (!thinkingData) {
+      log.info("no ThinkingData in this build");
+      return;
+    }
     try {
       await thinkingData.init({ appId: config.thinkingdata_app_key, serverUrl: config.thinkingdata_server_url, debug: false });
       await thinkingData.enableThirdPartySharing(["adjust", "topon"]);
@@ -344,7 +354,8 @@ export class AttributionService {
   }
 
   private readAdjustDeviceId(): Promise<string> {
-    return this.limited(this.deps.adjust.adid(), "adjust device id");
+    const adjust = this.deps.adjust;
+    return adjust ? this.limited(adjust.adid(), "adjust device id") : Promise.resolve("");
   }
 
   /** A device id within the time limit; a time-out or no id gives the empty text. */

@@ -3,6 +3,7 @@ import { Cancelled, Failed, Unavailable } from "../../platform/errors";
 import type { AuthUser } from "../../platform/ports/Auth";
 import { setLogSinks } from "../../toolkit/logger";
 import { GoogleAuthStatus, googleAuthResultMessage, googleAuthStatusText, isCredentialInUseError, type GoogleAuthResult } from "./GoogleAuthResult";
+import { NO_GOOGLE_PICKER } from "./AuthService";
 import { advance, makeAuthHarness } from "./testing/authHarness";
 import type { AppMessages } from "../../app/l10n";
 
@@ -128,6 +129,25 @@ describe("linkOrSignInWithGoogle", () => {
     await h.auth.signInAnonymously();
     h.picker.answers.push({ idToken: "unknown-token", email: "x@example.com" });
     expect(await h.service.linkOrSignInWithGoogle(async () => true, { signInOnly: true })).toEqual({ status: GoogleAuthStatus.failed, errorCode: "invalid-credential" });
+  });
+});
+
+describe("a build without a Google account chooser", () => {
+  it.each([false, true])("fails in sign-in mode %s with no_google_picker, before any sign-in and without the spinner", async (signInOnly) => {
+    const h = makeAuthHarness({ withPicker: false });
+    expect(h.service.canUseGoogle).toBe(false);
+    expect(await h.service.linkOrSignInWithGoogle(async () => true, { signInOnly })).toEqual({ status: GoogleAuthStatus.failed, errorCode: NO_GOOGLE_PICKER });
+    expect(h.auth.currentUser()).toBeNull();
+    expect(h.spinners).toBe(0);
+  });
+
+  it("still signs a Google user out of the account", async () => {
+    const h = makeAuthHarness({ withPicker: false });
+    const { idToken } = h.scriptGoogle("a@example.com");
+    const google = await h.auth.signInWithGoogle({ idToken });
+    expect(await h.service.signOutGoogle()).toBe(true);
+    expect(h.service.currentUserId).not.toBe(google.uid);
+    expect(h.auth.currentUser()?.isAnonymous).toBe(true);
   });
 });
 

@@ -116,6 +116,24 @@ describe("signIn", () => {
     expect(uidAfter).toBe("uid-1");
   });
 
+  it.each([
+    ["with a user", () => undefined, true],
+    ["without one, after every attempt failed", (h: ReturnType<typeof makeAuthHarness>) => {
+      for (let i = 0; i < 3; i++) h.auth.failNext("signInAnonymously", new Unavailable("offline"));
+    }, false],
+  ])("signals the end of the first sign-in %s, and stays settled", async (_label, script, signedIn) => {
+    const h = makeAuthHarness();
+    script(h);
+    let settled = false;
+    void h.service.whenSignInSettled().then(() => (settled = true));
+    await advance(h.clock, 1_000);
+    expect(settled).toBe(false);
+    const { result } = await timedSignIn(h);
+    await flush();
+    expect([result, settled]).toEqual([signedIn, true]);
+    await expect(h.service.whenSignInSettled()).resolves.toBeUndefined();
+  });
+
   it("survives a failing anonymous sign-in and tries again", async () => {
     const h = makeAuthHarness();
     h.auth.failNext("signInAnonymously", new Unavailable("offline"));

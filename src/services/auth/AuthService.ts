@@ -34,7 +34,8 @@ export interface AuthServiceOptions {
   backend: CustomTokenBackend;
   /** The custom-token endpoint's URL ("apiBackendGenerateCustomToken" of the configuration). */
   customTokenUrl: () => string;
-  googleAccountPicker: GoogleAccountPicker;
+  /** Absent where the build has no Google account chooser: then there is no Google sign-in or linking. */
+  googleAccountPicker?: GoogleAccountPicker;
   /** The modal spinner shown while a picked Google account is linked; the flow's caller closes it. */
   showLoadingSpinner: () => void;
   clock?: Clock;
@@ -45,6 +46,8 @@ export const SIGN_IN_ATTEMPT_TIMEOUT_MS = 10_000;
 const AFTER_ATTEMPT_MS = 500;
 const AFTER_FAILED_RETRY_MS = 1_000;
 const GOOGLE_PROVIDER = "google.com";
+/** The error code of a Google flow in a build without an account chooser. */
+export const NO_GOOGLE_PICKER = "no_google_picker";
 
 const log = logger("AuthService");
 const line = (text: string) => `=== AuthService ${text}`;
@@ -66,12 +69,16 @@ export class AuthService {
   private readonly secureStore: SecureStore;
   private readonly backend: CustomTokenBackend;
   private readonly customTokenUrl: () => string;
-  private readonly picker: GoogleAccountPicker;
+  private readonly picker: GoogleAccountPicker | undefined;
   private readonly showLoadingSpinner: () => void;
   private readonly clockOverride: Clock | undefined;
   private running: Promise<boolean> | null = null;
   private pendingAttempt: Promise<void> | null = null;
   private authStateSubscription: Unsubscribe | null = null;
+  private markSignInSettled!: () => void;
+  private readonly signInSettled = new Promise<void>((resolve) => {
+    this.markSignInSettled = resolve;
+  });
 
   constructor(options: AuthServiceOptions) {
     this.auth = options.auth;
@@ -97,11 +104,20 @@ export class AuthService {
     return this.auth.idToken(forceRefresh);
   }
 
+  /**
+   * Resolves once the first sign-in has ended, with or without a user. What the
+   * cloud refuses without a user waits on it rather than racing the start-up.
+   */
+  whenSignInSettled(): Promise<void> {
+    return this.signInSettled;
+  }
+
   /** Makes sure a user is signed in; true when one is at the end. Never rejects. */
   signIn(): Promise<boolean> {
     if (!this.running) {
       this.running = this.runSignIn().finally(() => {
         this.running = null;
+        this.markSignInSettled();
       });
     }
     return this.running;
@@ -199,6 +215,11 @@ export class AuthService {
 
   // --- Google ---
 
+  /** Whether this build can offer Google sign-in and linking at all (it has an account chooser). */
+  get canUseGoogle(): boolean {
+    return this.picker !== undefined;
+  }
+
   /** True when the current user has a "google.com" provider; false when signed out. */
   get isGoogleLinked(): boolean {
     return this.auth.currentUser()?.providers.includes(GOOGLE_PROVIDER) ?? false;
@@ -228,6 +249,11 @@ export class AuthService {
    * the user of that account. The loading spinner it shows is left for the caller to close.
    */
   async linkOrSignInWithGoogle(onCredentialInUse: OnCredentialInUse, { signInOnly = false }: { signInOnly?: boolean } = {}): Promise<GoogleAuthResult> {
+    const picker = this.picker;
+    if (!picker) {
+      log.warn(line("linkOrSignInWithGoogle: no Google account chooser in this build"));
+      return googleAuthResult(GoogleAuthStatus.failed, undefined, NO_GOOGLE_PICKER);
+    }
     let user = this.auth.currentUser();
     if (!user) {
       await this.signIn();
@@ -239,23 +265,23 @@ export class AuthService {
     log.info(line(`{FirebaseAuth}: ${user.email ? maskId(user.email) : "null"}${profile.displayName ? maskId(profile.displayName) : "null"}`));
     if (!signInOnly && this.isGoogleLinked) return googleAuthResult(GoogleAuthStatus.alreadyLinked, this.currentUserId);
 
-    const picked = await this.pickGoogleAuth(signInOnly);
+    const picked = await this.pickGoogleAuth(picker, signInOnly);
     if (!picked) return googleAuthResult(GoogleAuthStatus.cancelled);
     this.showLoadingSpinner();
     return signInOnly ? this.switchToGoogleAccount(picked.credential) : this.linkGoogleCredential(onCredentialInUse, picked.credential, picked.email);
   }
 
-  private async pickGoogleAuth(signInOnly: boolean): Promise<{ credential: GoogleCredential; email: string } | undefined> {
+  private async pickGoogleAuth(picker: GoogleAccountPicker, signInOnly: boolean): Promise<{ credential: GoogleCredential; email: string } | undefined> {
     if (signInOnly) {
       // Forget the last choice so the chooser offers every account.
       try {
-        await this.picker.signOut();
+        await picker.signOut();
       } catch (e) {
         log.warn(line(`_pickGoogleAuth signOut before picker: ${String(e)}`));
       }
     }
     try {
-      const account = await this.picker.pick();
+      const account = await picker.pick();
       const credential: GoogleCredential = { idToken: account.idToken };
       if (account.accessToken !== undefined) credential.accessToken = account.accessToken;
       return { credential, email: account.email };
@@ -313,7 +339,7 @@ export class AuthService {
   async signOutGoogle(): Promise<boolean> {
     if (!this.isGoogleLinked) return false;
     try {
-      await this.picker.signOut();
+      await this.picker?.signOut();
     } catch (e) {
       log.warn(line(`signOutGoogle GoogleSignIn.signOut error: ${String(e)}`));
     }

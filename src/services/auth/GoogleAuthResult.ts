@@ -19,7 +19,7 @@ export interface GoogleAuthResult {
   status: GoogleAuthStatus;
   /** The uid after the flow. */
   uid?: string;
-  /** The auth service's error code, or "no_user". */
+  /** The auth service's error code, "no_user", or "no_google_picker" in a build without a Google account chooser. */
   errorCode?: string;
 }
 

@@ -18,11 +18,11 @@ beforeEach(() => {
 });
 afterEach(() => restore.forEach((r) => r()));
 
-function openChoice(result: GoogleAuthResult, signInOnly = false) {
+function openChoice(result: GoogleAuthResult, signInOnly = false, canUseGoogle = true) {
   const preferences = new MemoryPreferences();
   const linkOrSignInWithGoogle = vi.fn(async () => result);
   const signalProfileRefresh = vi.fn();
-  act(() => showGoogleLoginChoiceDialog({ authService: { linkOrSignInWithGoogle }, preferences, signalProfileRefresh }, { signInOnly }));
+  act(() => showGoogleLoginChoiceDialog({ authService: { linkOrSignInWithGoogle, canUseGoogle }, preferences, signalProfileRefresh }, { signInOnly }));
   return { preferences, linkOrSignInWithGoogle, signalProfileRefresh };
 }
 
@@ -53,6 +53,13 @@ describe("the Google login choice dialog", () => {
     expect(linkOrSignInWithGoogle).toHaveBeenCalledWith(expect.any(Function), { signInOnly: false });
     expect(defaultToasts.systemToast).toMatchObject({ text: "Google account linked successfully", position: "center", background: "#26262C" });
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it.each([false, true])("is not offered without a Google account chooser (sign-in mode %s) and not marked as seen", async (signInOnly) => {
+    const { preferences } = openChoice({ status: GoogleAuthStatus.cancelled }, signInOnly, false);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(await isGoogleLoginChoiceDismissed(preferences)).toBe(false);
   });
 
   it("skips: closes and flips the profile refresh without a flow", async () => {

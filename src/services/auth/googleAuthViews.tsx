@@ -68,7 +68,7 @@ export function openTermsPage(): void {
 }
 
 export interface GoogleLoginChoiceDeps {
-  authService: Pick<AuthService, "linkOrSignInWithGoogle">;
+  authService: Pick<AuthService, "linkOrSignInWithGoogle" | "canUseGoogle">;
   preferences: Preferences;
   /** `GlobalEventController.signalProfileRefresh`. */
   signalProfileRefresh: () => void;
@@ -113,8 +113,13 @@ const GoogleLoginChoice = observer(function GoogleLoginChoice({ onLink, onSkip }
 /**
  * The "Sign in with Google" choice. At start-up (link mode) only its buttons close
  * it, and it counts as seen from the frame after it appears, whatever the user does.
+ * A build without a Google account chooser never offers it.
  */
 export function showGoogleLoginChoiceDialog(deps: GoogleLoginChoiceDeps, { signInOnly = false }: { signInOnly?: boolean } = {}): void {
+  if (!deps.authService.canUseGoogle) {
+    log.info("google login choice not offered: no Google account chooser");
+    return;
+  }
   const link = async () => {
     try {
       const result = await deps.authService.linkOrSignInWithGoogle(confirmSwitchToLinkedAccount, { signInOnly });

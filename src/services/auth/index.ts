@@ -1,5 +1,6 @@
 export {
   AuthService,
+  NO_GOOGLE_PICKER,
   SIGN_IN_ATTEMPTS,
   SIGN_IN_ATTEMPT_TIMEOUT_MS,
   type AuthServiceOptions,

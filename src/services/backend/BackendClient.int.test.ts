@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { systemClock } from "../../toolkit/clock";
 import { setLogSinks } from "../../toolkit/logger";
-import { BackendClient, type BackendClientDeps, type EventProperties } from "./BackendClient";
+import { BackendClient, type BackendClientDeps, type HttpRequestErrorProperties } from "./BackendClient";
 
 // The signed client against the running local cloud, with a real emulator user.
 const cloud = inject("devCloudUrl");
@@ -21,7 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => restoreLog());
 
-function client(events: Array<{ name: string; props: EventProperties }>, overrides: Partial<BackendClientDeps> = {}): BackendClient {
+function client(events: Array<{ name: string; props: HttpRequestErrorProperties }>, overrides: Partial<BackendClientDeps> = {}): BackendClient {
   return new BackendClient({
     keys,
     flavor: "TIVRA",
@@ -34,7 +34,7 @@ function client(events: Array<{ name: string; props: EventProperties }>, overrid
 
 describe("BackendClient on the local stack", () => {
   it("is accepted for a user request with a non-ASCII body and an empty body", async () => {
-    const events: Array<{ name: string; props: EventProperties }> = [];
+    const events: Array<{ name: string; props: HttpRequestErrorProperties }> = [];
     const feedback = await client(events).post(`${cloud}/user_feedback`, { pid: "p", feedback_type: "测试 build", content: "Très bien 👍 とても良い", mail: "a@b.c" });
     expect(feedback).toMatchObject({ statusCode: 200, data: { status: "success" } });
     const checkIn = await client(events).post(`${cloud}/checkin`, {});
@@ -49,7 +49,7 @@ describe("BackendClient on the local stack", () => {
   });
 
   it("is refused with 401 under a wrong secret, and reports it", async () => {
-    const events: Array<{ name: string; props: EventProperties }> = [];
+    const events: Array<{ name: string; props: HttpRequestErrorProperties }> = [];
     const res = await client(events, { keys: { apiKey: keys.apiKey, secretKey: "not-the-secret" } }).post(`${cloud}/checkin`, {});
     expect(res).toMatchObject({ statusCode: 401, data: { code: "bad_signature" } });
     expect(events).toMatchObject([{ name: "http_request_error", props: { status_code: 401, method: "POST", url: `${cloud}/checkin` } }]);

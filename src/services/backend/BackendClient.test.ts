@@ -6,7 +6,7 @@ import { verifySignature } from "../../shared/requestSigning";
 import { systemClock } from "../../toolkit/clock";
 import { setLogSinks } from "../../toolkit/logger";
 import { ManualClock } from "../../toolkit/testing/ManualClock";
-import { BackendClient, type BackendClientDeps, type EventProperties } from "./BackendClient";
+import { BackendClient, type BackendClientDeps, type HttpRequestErrorProperties } from "./BackendClient";
 import type { FetchLike } from "./timedFetch";
 
 const NOW = 1_700_000_000_000;
@@ -41,7 +41,7 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
 }
 
-let events: Array<{ name: string; props: EventProperties }>;
+let events: Array<{ name: string; props: HttpRequestErrorProperties }>;
 let lines: string[];
 let clock: ManualClock;
 let restoreLog: () => void;

@@ -1,4 +1,5 @@
 import { generateNonce, signRequest, type SignatureHeaders } from "../../shared/requestSigning";
+import type { AnalyticsEvents, EventValue } from "../analytics/analyticsEvents";
 import { clock as currentClock, type Clock } from "../../toolkit/clock";
 import { logger } from "../../toolkit/logger";
 import { fetchWithPhaseTimeouts, type FetchLike } from "./timedFetch";
@@ -10,7 +11,7 @@ export const BACKEND_RESPONSE_TIMEOUT_MS = 60_000;
 /** For the whole response body. */
 export const BACKEND_BODY_TIMEOUT_MS = 120_000;
 
-export const HTTP_REQUEST_ERROR_EVENT = "http_request_error";
+export const HTTP_REQUEST_ERROR_EVENT = "http_request_error" satisfies keyof AnalyticsEvents;
 
 /** The backend key pair; `AppConfig` provides it from the build settings. */
 export interface BackendKeys {
@@ -18,11 +19,11 @@ export interface BackendKeys {
   readonly secretKey: string;
 }
 
-export type EventProperties = Record<string, unknown>;
+export type HttpRequestErrorProperties = AnalyticsEvents[typeof HTTP_REQUEST_ERROR_EVENT];
 
-/** Where failures are reported; the analytics service's `track`. */
+/** Where failures are reported; `AnalyticsService` is one. */
 export interface EventTracker {
-  track(event: string, properties: EventProperties): unknown;
+  track(event: typeof HTTP_REQUEST_ERROR_EVENT, properties: HttpRequestErrorProperties): unknown;
 }
 
 export interface BackendResponse {
@@ -49,11 +50,16 @@ export interface PostOptions {
   allowAnonymous?: boolean;
 }
 
+/** A response whose body was decoded here: JSON values or text, so analytics can carry it as it is. */
+interface DecodedResponse extends BackendResponse {
+  data: EventValue;
+}
+
 /** A failure of the request itself: a status outside 200-299, a time-out, no connection. */
 class HttpFailure extends Error {
   constructor(
     message: string,
-    readonly response: BackendResponse | null,
+    readonly response: DecodedResponse | null,
     cause?: unknown,
   ) {
     super(message, { cause });
@@ -134,7 +140,7 @@ export class BackendClient {
     };
   }
 
-  private async send(url: string, headers: Record<string, string>, bodyText: string): Promise<BackendResponse> {
+  private async send(url: string, headers: Record<string, string>, bodyText: string): Promise<DecodedResponse> {
     let raw;
     try {
       raw = await fetchWithPhaseTimeouts(
@@ -148,12 +154,12 @@ export class BackendClient {
     } catch (e) {
       throw new HttpFailure(String(e), null, e);
     }
-    const response: BackendResponse = { statusCode: raw.status, data: decodeBody(raw.body) };
+    const response: DecodedResponse = { statusCode: raw.status, data: decodeBody(raw.body) };
     if (raw.status < 200 || raw.status > 299) throw new HttpFailure(`Request failed with status code ${raw.status}`, response);
     return response;
   }
 
-  private report(url: string, error: string, response: BackendResponse | null): void {
+  private report(url: string, error: string, response: DecodedResponse | null): void {
     try {
       void Promise.resolve(
         this.deps.events.track(HTTP_REQUEST_ERROR_EVENT, {
@@ -170,11 +176,12 @@ export class BackendClient {
   }
 }
 
-function decodeBody(bytes: Uint8Array): unknown {
+function decodeBody(bytes: Uint8Array): EventValue {
   const text = new TextDecoder().decode(bytes);
   if (text === "") return null;
   try {
-    return JSON.parse(text) as unknown;
+    // JSON text decodes to JSON values only.
+    return JSON.parse(text) as EventValue;
   } catch {
     return text;
   }

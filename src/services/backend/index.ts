@@ -6,7 +6,7 @@ export {
   type BackendClientDeps,
   type BackendKeys,
   type BackendResponse,
-  type EventProperties,
+  type HttpRequestErrorProperties,
   type EventTracker,
   type PostOptions,
 } from "./BackendClient";

@@ -172,7 +172,9 @@ describe("the work card", () => {
     ]);
     const run = within(card("run")!);
     expect(run.getByText("Generating")).toBeTruthy();
-    expect(run.getByText("Estimated time required2 minutes")).toBeTruthy();
+    // Label and time on lines of their own.
+    expect(run.getByText("Estimated time required")).toBeTruthy();
+    expect(run.getByText("2 minutes")).toBeTruthy();
     expect(card("run")!.querySelector("img")?.getAttribute("src")).toBe("blob:in/run.webp");
 
     expect(card("img")!.querySelector(".tv-work-thumb")?.getAttribute("src")).toBe("blob:out/img.webp");

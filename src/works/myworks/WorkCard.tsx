@@ -6,7 +6,7 @@ import type { TaskModel } from "../../generation";
 import { logger } from "../../toolkit/logger";
 import { LottieView } from "../../toolkit/media/LottieView";
 import type { MyTaskController } from "./MyTaskController";
-import { formatTimeEstimate, isVideoTask, thumbnailPath, workCardState } from "./workCardRules";
+import { timeEstimateParts, isVideoTask, thumbnailPath, workCardState } from "./workCardRules";
 import type { LoadedWorkImage, WorkImageSource } from "./workImageSource";
 import "./myworks.css";
 
@@ -111,7 +111,12 @@ const TimeEstimate = observer(function TimeEstimate({ task, controller }: { task
   const t = useAppMessages();
   return (
     <span className="tv-work-estimate" style={{ fontSize: csp(10) }}>
-      {formatTimeEstimate(task, controller.now, t)}
+      {/* The label and the time share no space in the catalogues; on the narrow card each takes its own line. */}
+      {timeEstimateParts(task, controller.now, t).map((part, i) => (
+        <span key={i} className="tv-work-estimate-part">
+          {part}
+        </span>
+      ))}
     </span>
   );
 });

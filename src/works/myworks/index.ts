@@ -2,6 +2,7 @@
 export { isMp4Path } from "./videoPath";
 export {
   formatTimeEstimate,
+  timeEstimateParts,
   isVideoTask,
   MY_TASK_DETAIL_ROUTE,
   openWorkDetails,

@@ -49,12 +49,20 @@ export function remainingTime(task: Pick<TaskModel, "createdAt" | "estimateTime"
   return { secs: Math.trunc(remaining / 1_000_000), minutes: Math.trunc(remaining / 60_000_000) };
 }
 
-/** The estimate line of a running job: minutes above 60 s, seconds from 1 to 60, else the "soon" text. */
-export function formatTimeEstimate(task: Pick<TaskModel, "createdAt" | "estimateTime">, nowMillis: number, messages: EstimateMessages): string {
+/**
+ * The estimate of a running job as its label and its time (minutes above 60 s,
+ * seconds from 1 to 60), or only the "soon" text.
+ */
+export function timeEstimateParts(task: Pick<TaskModel, "createdAt" | "estimateTime">, nowMillis: number, messages: EstimateMessages): readonly string[] {
   const { secs, minutes } = remainingTime(task, nowMillis);
-  if (secs > 60) return messages.my_task_status_time_estimate + messages.my_task_status_time_estimate_min(minutes);
-  if (secs >= 1) return messages.my_task_status_time_estimate + messages.my_task_status_time_estimate_sec(secs);
-  return messages.my_task_making_tip_soon;
+  if (secs > 60) return [messages.my_task_status_time_estimate, messages.my_task_status_time_estimate_min(minutes)];
+  if (secs >= 1) return [messages.my_task_status_time_estimate, messages.my_task_status_time_estimate_sec(secs)];
+  return [messages.my_task_making_tip_soon];
+}
+
+/** The estimate line of a running job, its parts joined as the catalogues write them. */
+export function formatTimeEstimate(task: Pick<TaskModel, "createdAt" | "estimateTime">, nowMillis: number, messages: EstimateMessages): string {
+  return timeEstimateParts(task, nowMillis, messages).join("");
 }
 
 /** How a card opens a work; the details page may not be in the route table yet. */

@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Cancelled, isPermissionGranted, PermissionDenied, type Camera, type FileSystem, type GalleryPicker, type PhotoAsset, type PhotoLibrary, type Preferences } from "../../platform";
 import { LocalStorageKeys } from "../../app/storage";
+import type { EventMap } from "../../services/analytics";
 import type { PhotoTemplateModel, VideoTemplateModel } from "../../catalogue";
 import { PagingController } from "../../toolkit/paging/PagingController";
 import { logger } from "../../toolkit/logger";
@@ -34,7 +35,7 @@ export interface PickerViews {
 
 /** Where a chosen photo goes when the sheet does not just return it. */
 export interface PickerHandOff {
-  navigateToRoute(name: string, options: { arguments: Record<string, unknown>; analyticsParameters: Record<string, unknown> }): Promise<unknown>;
+  navigateToRoute(name: string, options: { arguments: Record<string, unknown>; analyticsParameters: EventMap }): Promise<unknown>;
   /** The submit flow; true when the job was created. */
   createTask(extraInfo: Record<string, unknown>, jobType: string, files: readonly string[]): Promise<boolean>;
   createTemplateTask(file: string, jobType: string, template: PickerTemplate, extras: PickerExtras | null): Promise<boolean>;

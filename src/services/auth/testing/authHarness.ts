@@ -44,7 +44,8 @@ export async function advance(clock: ManualClock, ms: number, step = 50): Promis
   await flush();
 }
 
-export function makeAuthHarness() {
+/** `withPicker: false` builds the service as a build without a Google account chooser has it. */
+export function makeAuthHarness({ withPicker = true }: { withPicker?: boolean } = {}) {
   const clock = new ManualClock(1_000_000);
   const auth = new MemoryAuth();
   const picker = new MemoryGoogleAccountPicker();
@@ -57,7 +58,7 @@ export function makeAuthHarness() {
     secureStore: new SecureStore(encrypted, preferences),
     backend,
     customTokenUrl: () => CUSTOM_TOKEN_URL,
-    googleAccountPicker: picker,
+    googleAccountPicker: withPicker ? picker : undefined,
     showLoadingSpinner: () => {
       spinners++;
     },

@@ -1,0 +1,124 @@
+import { expect, type Page } from "@playwright/test";
+
+// Steps and readings that the end-to-end tests share: a user's way through the
+// app's start, and what the local build lets a test see of its state.
+
+// The local build exposes the local cloud's address on its ad hook (src/services/ads/devHook.ts).
+type WithHook = { __tivraRewardedAd?: { devCloudUrl: string } };
+
+export const TABS = ["Home", "Photo", "Video", "My"];
+
+export async function devCloudUrl(page: Page): Promise<string> {
+  await page.waitForFunction(() => (window as WithHook).__tivraRewardedAd !== undefined, undefined, { timeout: 30_000 });
+  return page.evaluate(() => (window as WithHook).__tivraRewardedAd!.devCloudUrl);
+}
+
+export const loginChoiceDialog = (page: Page) => page.getByRole("dialog", { name: "Sign in with Google" });
+
+/** Skips the start-up's Google login choice whenever it comes up. */
+export async function skipLoginChoiceWhenShown(page: Page): Promise<void> {
+  const choice = loginChoiceDialog(page);
+  await page.addLocatorHandler(choice, () => choice.getByRole("button", { name: "Skip login, try now" }).click());
+}
+
+/** Marks the login choice as answered before the app starts, so it never stacks with a dialog under test. */
+export async function withoutLoginChoice(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    localStorage.setItem("CapacitorStorage.prefs.keyGoogleLoginChoiceDismissed", JSON.stringify({ kind: "bool", value: true })),
+  );
+}
+
+export const continueButton = (page: Page) => page.getByRole("button", { name: "Continue", exact: true });
+
+/** Waits for the splash to give way, then steps through the first-launch tutorial when it is the page shown. */
+export async function reachTabPage(page: Page): Promise<void> {
+  const next = continueButton(page);
+  await expect(next.or(page.getByRole("tab").first())).toBeVisible({ timeout: 30_000 });
+  while (await next.isVisible()) {
+    await next.click();
+    await page.waitForTimeout(600);
+  }
+  const start = page.getByRole("button", { name: "Get Started", exact: true });
+  if (await start.isVisible()) await start.click();
+  await expect(page.getByRole("tab")).toHaveCount(TABS.length, { timeout: 30_000 });
+}
+
+/** The four tabs in order; opens My Works, whose top bar shows the balance. */
+export async function openMyTab(page: Page): Promise<void> {
+  const tabs = page.getByRole("tab");
+  await expect(tabs).toHaveCount(TABS.length, { timeout: 30_000 });
+  for (const [i, name] of TABS.entries()) await expect(tabs.nth(i)).toContainText(name);
+  await tabs.nth(3).click();
+  await expect(tabs.nth(3)).toHaveAttribute("aria-selected", "true");
+}
+
+/** The top bar's balance badge. */
+export const pointsBadge = (page: Page) => page.getByRole("button", { name: "Points", exact: true });
+
+export interface StoredUser {
+  uid: string;
+  isAnonymous: boolean;
+  accessToken: string;
+}
+
+/** The signed-in user as the auth SDK keeps it in the page's IndexedDB; null before a sign-in lands. */
+export function storedUser(page: Page): Promise<StoredUser | null> {
+  return page.evaluate(async () => {
+    // Opening a database that is not there would create it under the SDK, so look first.
+    if (!(await indexedDB.databases()).some((d) => d.name === "firebaseLocalStorageDb")) return null;
+    return new Promise<StoredUser | null>((resolve, reject) => {
+      const open = indexedDB.open("firebaseLocalStorageDb");
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains("firebaseLocalStorage")) return resolve((db.close(), null));
+        const all = db.transaction("firebaseLocalStorage", "readonly").objectStore("firebaseLocalStorage").getAll();
+        all.onerror = () => reject((db.close(), all.error));
+        all.onsuccess = () => {
+          db.close();
+          const rows = all.result as { fbase_key?: string; value?: { uid: string; isAnonymous: boolean; stsTokenManager: { accessToken: string } } }[];
+          const value = rows.find((r) => r.fbase_key?.startsWith("firebase:authUser:"))?.value;
+          resolve(value ? { uid: value.uid, isAnonymous: value.isAnonymous, accessToken: value.stsTokenManager.accessToken } : null);
+        };
+      };
+    });
+  });
+}
+
+/** Waits until the stored user passes `check`, and returns it. */
+export async function waitForStoredUser(page: Page, check: (u: StoredUser) => boolean = () => true): Promise<StoredUser> {
+  let found: StoredUser | null = null;
+  await expect
+    .poll(async () => {
+      found = await storedUser(page);
+      return found !== null && check(found);
+    }, { timeout: 30_000 })
+    .toBe(true);
+  return found!;
+}
+
+/** The signed-in user's id. */
+export async function currentUid(page: Page): Promise<string> {
+  return (await waitForStoredUser(page)).uid;
+}
+
+/** Applies a named situation of the local cloud's test controls to a user. */
+export async function scenario(page: Page, name: "new-user" | "has-works" | "low-points" | "job-fails", uid: string, points?: number): Promise<void> {
+  const res = await page.request.post(`${await devCloudUrl(page)}/__test/scenario`, { data: { name, uid, points } });
+  expect(res.ok(), await res.text()).toBe(true);
+}
+
+/** A screenshot once transitions have settled and the pictures inside `scope` have loaded. */
+export async function screenshot(page: Page, name: string, scope = page.locator("body")): Promise<void> {
+  await expect
+    .poll(() => scope.evaluate((el) => [...el.querySelectorAll("img")].every((img) => img.complete && img.naturalWidth > 0)), { timeout: 10_000 })
+    .toBe(true)
+    .catch(() => undefined);
+  await page.screenshot({ path: `test-results/${name}`, animations: "disabled" });
+}
+
+/** Confirms the first-visit storage notice of My Works whenever it comes up. */
+export async function confirmStorageNoticeWhenShown(page: Page): Promise<void> {
+  const notice = page.getByRole("dialog", { name: "Local Storage Notice" });
+  await page.addLocatorHandler(notice, () => notice.getByRole("button", { name: "Confirm" }).click());
+}
