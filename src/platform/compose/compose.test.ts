@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { InvalidArgument } from "../errors";
 import { FirebaseDocumentDatabase } from "../firebase/FirebaseDocumentDatabase";
 import { FirebaseGoogleAccountPicker } from "../firebase/FirebaseGoogleAccountPicker";
+import { WebAdjustSink } from "../web/WebAdjustSink";
 import { LocalDocumentDatabase } from "../local/LocalDocumentDatabase";
 import { LocalGoogleAccountPicker } from "../local/LocalGoogleAccountPicker";
 import { MemoryAuth } from "../memory/MemoryAuth";
@@ -59,8 +60,8 @@ describe("composition", () => {
   });
 
   it.each([
-    ["a browser", false, REQUIRED_CLOUD_PORTS],
-    ["the phone app", true, [...REQUIRED_CLOUD_PORTS, "googleAccountPicker"] as const],
+    ["a browser", false, [...REQUIRED_CLOUD_PORTS, "adjust"] as const],
+    ["the phone app", true, [...REQUIRED_CLOUD_PORTS, "adjust", "googleAccountPicker"] as const],
   ])("the firebase configuration in %s wires every port it has a production SDK for", (_where, native, present) => {
     const firebase = createFirebasePlatform(FIREBASE_ENV);
     expectDevices(firebase);
@@ -68,6 +69,7 @@ describe("composition", () => {
     expectCloud(cloud, present);
     expect(cloud.documents).toBeInstanceOf(FirebaseDocumentDatabase);
     if (native) expect(cloud.googleAccountPicker).toBeInstanceOf(FirebaseGoogleAccountPicker);
+    expect(cloud.adjust).toBeInstanceOf(WebAdjustSink);
     for (const port of OPTIONAL_CLOUD_PORTS.filter((p) => !(present as readonly string[]).includes(p))) expect(cloud[port], port).toBeUndefined();
   });
 

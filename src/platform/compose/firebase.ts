@@ -10,6 +10,7 @@ import { FirebaseRemoteConfig } from "../firebase/FirebaseRemoteConfig";
 import type { CloudPorts, LoadedPlatform } from "../Platform";
 import { readFirebaseCloudSettings, type FirebaseCloudEnv, type FirebaseCloudSettings } from "./settings";
 import { createWebDevices } from "./webDevices";
+import { WebAdjustSink } from "../web/WebAdjustSink";
 
 /**
  * The production configuration: the Capacitor device facilities and the Firebase
@@ -28,8 +29,8 @@ export interface FirebaseCloudOptions {
 
 /**
  * Without a production SDK for it, a port is left out rather than faked:
- * ThinkingData and Facebook app events have no web SDK, Adjust's web SDK has no
- * ad-revenue call, and there is no ad-mediation plugin.
+ * ThinkingData and Facebook app events have no web SDK and there is no
+ * ad-mediation plugin. Adjust runs on its web SDK (which records no ad revenue).
  */
 export function createFirebaseCloud(settings: FirebaseCloudSettings, options: FirebaseCloudOptions = {}): CloudPorts {
   const native = options.native ?? Capacitor.isNativePlatform();
@@ -41,6 +42,7 @@ export function createFirebaseCloud(settings: FirebaseCloudSettings, options: Fi
     remoteConfig: new FirebaseRemoteConfig({ app }),
     analytics: new FirebaseAnalyticsSink({ ensureApp: () => void app() }),
     crashReporter: new FirebaseCrashReporter(),
+    adjust: new WebAdjustSink(),
   };
   // In a browser the plugin would sign the app's own user in and out: no picker there.
   if (native) cloud.googleAccountPicker = new FirebaseGoogleAccountPicker();
