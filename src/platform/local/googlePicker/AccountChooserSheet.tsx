@@ -20,7 +20,7 @@ const row = {
   textAlign: "left",
   cursor: "pointer",
 } as const;
-const input = { width: "100%", boxSizing: "border-box", padding: 8, marginTop: 8, border: "1px solid #ccc", borderRadius: 6 } as const;
+const input = { width: "100%", boxSizing: "border-box", padding: 8, marginTop: 8, border: "1px solid #ccc", borderRadius: 6, background: "#fff", color: "#1f1f1f", colorScheme: "light" } as const;
 
 function AccountChooser({ accounts, close }: ChooserProps) {
   const [adding, setAdding] = useState(accounts.length === 0);
