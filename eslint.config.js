@@ -41,8 +41,8 @@ export default tseslint.config(
     rules: { "no-restricted-imports": ["error", { patterns: [{ group: ["**/devcloud/**"], message: "The app never imports the local cloud." }] }] },
   },
   {
-    // Tests may start a piece of the local cloud in-process.
-    files: ["src/**/*.test.{ts,tsx}", "src/**/*.contract.ts"],
+    // Tests (and the helpers of the integration folders, which only tests load) may use the local cloud.
+    files: ["src/**/*.test.{ts,tsx}", "src/**/*.contract.ts", "src/**/integration/*.ts"],
     rules: { "no-restricted-imports": "off" },
   },
   {

@@ -1,14 +1,12 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryAppLifecycle } from "../../platform/memory/MemoryAppLifecycle";
 import { Locator } from "../../toolkit/locator/Locator";
 import { ImageMemoryCache } from "../../toolkit/media/ImageMemoryCache";
-import { Navigator } from "../../toolkit/navigator/Navigator";
-import { NavigatorView } from "../../toolkit/navigator/NavigatorView";
-import { setRootNavigator } from "../../toolkit/navigator/rootNavigator";
-import { AppLocalizationsProvider, resolveLocale, setAppLocale } from "../l10n";
+import { renderRoutes } from "../../testing/renderRoutes";
+import { resolveLocale, setAppLocale } from "../l10n";
 import { tabPageNameProvider } from "../routes/tabPageName";
 import { GlobalEventController } from "../signals/GlobalEventController";
 import { AppStateService } from "../startup/AppStateService";
@@ -35,21 +33,13 @@ function mount(appInitializing = false) {
   const appState = locator.put(new AppStateService(new MemoryAppLifecycle(), { flushAll: () => undefined }, new ImageMemoryCache()));
   appState.setAppInitializing(appInitializing);
   locator.put(new TabBodies([body("Home"), body("Photo"), null, body("My")]));
-  const navigator = new Navigator({
-    routes: [
-      { name: "/", page: () => <p>root</p> },
+  const { navigator, restore } = renderRoutes(
+    locator,
+    [
       { name: "/TabPage", page: TabPage, binding: TabPageBinding },
       { name: "/creation", page: () => <p>creation</p> },
     ],
-    locator,
-    initialRoute: "/",
-    transitionMs: 0,
-  });
-  const restore = setRootNavigator(navigator);
-  render(
-    <AppLocalizationsProvider>
-      <NavigatorView navigator={navigator} />
-    </AppLocalizationsProvider>,
+    "root",
   );
   return { locator, events, appState, navigator, restore };
 }

@@ -1,7 +1,11 @@
 // Integration support: the catalogue over the running local cloud, the server
 // calls it makes, its test controls, and what the seed catalogue should page as.
 import { when } from "mobx";
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import { WebSocket } from "ws";
+import { AuthEmulatorClient } from "../../../devcloud/auth/AuthEmulatorClient";
+import { SEED_HEADER_INFO_ID } from "../../../devcloud/seed";
+import { setLogSinks } from "../../toolkit/logger";
 import { LocalDocumentDatabase, type WebSocketFactory } from "../../platform/local/LocalDocumentDatabase";
 import { MemoryPreferences } from "../../platform/memory/MemoryPreferences";
 import type { DocData } from "../../platform/ports/DocumentDatabase";
@@ -167,4 +171,35 @@ export function expectedPages(docs: readonly SeedDoc[], limit: number, keep: (d:
     pages.push(kept);
     if (kept.length === 0 && read.length < limit) return pages;
   }
+}
+
+/**
+ * One anonymous user for a test file and a fresh catalogue connection for each
+ * test, closed afterwards with the faults switched off; logs are silenced.
+ */
+export function catalogueCloudPerTest(baseUrl: string): { readonly cloud: CloudCatalogue; connect(): CloudCatalogue } {
+  let idToken = "";
+  let current: CloudCatalogue | null = null;
+  let restoreLogs: () => void = () => undefined;
+  const connect = () => connectCatalogue({ baseUrl, idToken, headerInfoId: SEED_HEADER_INFO_ID });
+  beforeAll(async () => {
+    restoreLogs = setLogSinks([]);
+    ({ idToken } = await new AuthEmulatorClient(inject("authEmulatorUrl"), inject("projectId")).signUpAnonymously());
+  });
+  afterAll(() => restoreLogs());
+  beforeEach(() => {
+    current = connect();
+  });
+  afterEach(async () => {
+    current?.close();
+    current = null;
+    await resetFaults(baseUrl);
+  });
+  return {
+    get cloud(): CloudCatalogue {
+      if (!current) throw new Error("no catalogue connection outside a test");
+      return current;
+    },
+    connect,
+  };
 }

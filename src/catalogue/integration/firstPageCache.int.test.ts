@@ -1,11 +1,8 @@
-// The one-hour rule of first pages against the local cloud: within the hour a
+// The one-hour rule of first pages against the local session.cloud: within the hour a
 // first page comes from the device's cache without a server call, after it from
 // the server; a server that cannot be reached is answered from the cache.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { AuthEmulatorClient } from "../../../devcloud/auth/AuthEmulatorClient";
-import { SEED_HEADER_INFO_ID } from "../../../devcloud/seed";
+import { describe, expect, inject, it } from "vitest";
 import { Unavailable } from "../../platform/errors";
-import { setLogSinks } from "../../toolkit/logger";
 import { PagingController } from "../../toolkit/paging/PagingController";
 import { HomeController } from "../controllers/HomeController";
 import type { TemplateCursor } from "../controllers/loaders";
@@ -18,30 +15,14 @@ import type { TemplateModel } from "../models/templates";
 import { CACHE_FRESH_MS, type CatalogueDeps } from "../repository/TemplateRepository";
 import { TemplateRepository } from "../repository/TemplateRepository";
 import { AppService } from "../services/AppService";
-import { allPages, connectCatalogue, nextPage, resetFaults, setFaults, type CloudCatalogue } from "./cloudCatalogue";
+import { allPages, catalogueCloudPerTest, nextPage, resetFaults, setFaults } from "./cloudCatalogue";
 
 const cloudUrl = inject("devCloudUrl");
 const MINUTE = 60_000;
 
-let idToken: string;
-let cloud: CloudCatalogue;
-let restoreLogs: () => void;
+const session = catalogueCloudPerTest(cloudUrl);
 
-beforeAll(async () => {
-  restoreLogs = setLogSinks([]);
-  ({ idToken } = await new AuthEmulatorClient(inject("authEmulatorUrl"), inject("projectId")).signUpAnonymously());
-});
-afterAll(() => restoreLogs());
-
-beforeEach(() => {
-  cloud = connectCatalogue({ baseUrl: cloudUrl, idToken, headerInfoId: SEED_HEADER_INFO_ID });
-});
-afterEach(async () => {
-  cloud.close();
-  await resetFaults(cloudUrl);
-});
-
-const serverCalls = () => cloud.calls.queries + cloud.calls.gets;
+const serverCalls = () => session.cloud.calls.queries + session.cloud.calls.gets;
 const openVideoTab = (deps: CatalogueDeps) => new VideoTabController({ catalogue: deps, rowPreviews: new RowPreviewRegistry(), refreshAppData: async () => undefined });
 
 /** Each list is opened anew every time, as a page is; the device (cache and preferences) stays. */
@@ -69,31 +50,31 @@ const firstPages: { list: string; readFirstPage: (deps: CatalogueDeps) => Promis
 
 describe("first pages within the hour", () => {
   it.each(firstPages)("$list: the second read within the hour makes no server call; one after the hour does", async ({ readFirstPage, cacheKey }) => {
-    const first = await readFirstPage(cloud.deps);
+    const first = await readFirstPage(session.cloud.deps);
     expect(first.length).toBeGreaterThan(0);
     expect(serverCalls()).toBe(1);
-    expect(await cloud.preferences.getInt(cacheKey)).toBe(cloud.clock.now());
+    expect(await session.cloud.preferences.getInt(cacheKey)).toBe(session.cloud.clock.now());
 
-    cloud.clock.advance(59 * MINUTE);
-    expect(await readFirstPage(cloud.deps)).toEqual(first);
+    session.cloud.clock.advance(59 * MINUTE);
+    expect(await readFirstPage(session.cloud.deps)).toEqual(first);
     expect(serverCalls()).toBe(1);
 
-    cloud.clock.advance(CACHE_FRESH_MS - 59 * MINUTE + 1);
-    expect(await readFirstPage(cloud.deps)).toEqual(first);
+    session.cloud.clock.advance(CACHE_FRESH_MS - 59 * MINUTE + 1);
+    expect(await readFirstPage(session.cloud.deps)).toEqual(first);
     expect(serverCalls()).toBe(2);
-    expect(await cloud.preferences.getInt(cacheKey)).toBe(cloud.clock.now());
+    expect(await session.cloud.preferences.getInt(cacheKey)).toBe(session.cloud.clock.now());
   });
 
-  it.each(firstPages)("$list: with the cloud unavailable, the first page is still answered from the cache", async ({ readFirstPage }) => {
-    const first = await readFirstPage(cloud.deps);
+  it.each(firstPages)("$list: with the session.cloud unavailable, the first page is still answered from the cache", async ({ readFirstPage }) => {
+    const first = await readFirstPage(session.cloud.deps);
     await setFaults(cloudUrl, { unavailable: true });
 
-    expect(await readFirstPage(cloud.deps)).toEqual(first);
+    expect(await readFirstPage(session.cloud.deps)).toEqual(first);
     expect(serverCalls()).toBe(1);
 
     // Past the hour the server is asked, and its failure is answered from the cache.
-    cloud.clock.advance(CACHE_FRESH_MS + 1);
-    expect(await readFirstPage(cloud.deps)).toEqual(first);
+    session.cloud.clock.advance(CACHE_FRESH_MS + 1);
+    expect(await readFirstPage(session.cloud.deps)).toEqual(first);
     expect(serverCalls()).toBe(2);
   });
 });
@@ -109,11 +90,11 @@ describe("first pages of different sizes under one freshness key", () => {
       const feed = (await allPages(home.feed)).flat();
       return feed.slice(0, feed.findIndex((c) => c instanceof FeedSectionMarker)).map((c) => c.id);
     };
-    const untouched = connectCatalogue({ baseUrl: cloudUrl, idToken, headerInfoId: SEED_HEADER_INFO_ID });
+    const untouched = session.connect();
     try {
       const expected = await videoSection(untouched.deps);
-      await nextPage(openVideoTab(cloud.deps).categories);
-      expect(await videoSection(cloud.deps)).toEqual(expected);
+      await nextPage(openVideoTab(session.cloud.deps).categories);
+      expect(await videoSection(session.cloud.deps)).toEqual(expected);
     } finally {
       untouched.close();
     }
@@ -121,8 +102,8 @@ describe("first pages of different sizes under one freshness key", () => {
 });
 
 describe("a page the device never read", () => {
-  it("fails while the cloud is unavailable rather than ending the list, and loads on retry", async () => {
-    const tab = openVideoTab(cloud.deps);
+  it("fails while the session.cloud is unavailable rather than ending the list, and loads on retry", async () => {
+    const tab = openVideoTab(session.cloud.deps);
     const first = (await nextPage(tab.categories)).map((c) => c.id);
     await setFaults(cloudUrl, { unavailable: true });
 
@@ -143,7 +124,7 @@ describe("a page the device never read", () => {
 
 describe("the app data load during an outage", () => {
   it("answers a forced reload from the device's cache and stays ready with the same lists", async () => {
-    const service = new AppService({ newRepository: () => new TemplateRepository(cloud.deps), viewer: cloud.viewer });
+    const service = new AppService({ newRepository: () => new TemplateRepository(session.cloud.deps), viewer: session.cloud.viewer });
     await service.runInitData();
     const banners = service.headerBanners.map((b) => b.title);
     const tools = service.aiTools.map((t) => t.ref_function);

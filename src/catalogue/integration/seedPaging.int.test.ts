@@ -1,10 +1,8 @@
-// Every catalogue loader over the local cloud's seed catalogue, signed in as a real anonymous user.
+// Every catalogue loader over the local session.cloud's seed catalogue, signed in as a real anonymous user.
 import { when } from "mobx";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { AuthEmulatorClient } from "../../../devcloud/auth/AuthEmulatorClient";
+import { describe, expect, inject, it } from "vitest";
 import { buildCatalogueDocuments, SEED_HEADER_INFO_ID } from "../../../devcloud/seed";
 import type { DocData } from "../../platform/ports/DocumentDatabase";
-import { setLogSinks } from "../../toolkit/logger";
 import { PagingController, type PageRequestHandler } from "../../toolkit/paging/PagingController";
 import { catalogueCollectionName } from "../collections";
 import { HomeController } from "../controllers/HomeController";
@@ -20,29 +18,13 @@ import type { TemplateModel } from "../models/templates";
 import type { CatalogueDeps } from "../repository/TemplateRepository";
 import { TemplateRepository } from "../repository/TemplateRepository";
 import { AppService } from "../services/AppService";
-import { allPages, connectCatalogue, expectedPages, idOf, resetFaults, SeedCatalogue, seedVisible, type CloudCatalogue, type SeedDoc } from "./cloudCatalogue";
+import { allPages, catalogueCloudPerTest, expectedPages, idOf, SeedCatalogue, seedVisible, type SeedDoc } from "./cloudCatalogue";
 
 const cloudUrl = inject("devCloudUrl");
 // Ids and order do not depend on the seeding time, only the dates do.
 const seed = new SeedCatalogue(buildCatalogueDocuments(Date.now()));
 
-let idToken: string;
-let cloud: CloudCatalogue;
-let restoreLogs: () => void;
-
-beforeAll(async () => {
-  restoreLogs = setLogSinks([]);
-  ({ idToken } = await new AuthEmulatorClient(inject("authEmulatorUrl"), inject("projectId")).signUpAnonymously());
-});
-afterAll(() => restoreLogs());
-
-beforeEach(() => {
-  cloud = connectCatalogue({ baseUrl: cloudUrl, idToken, headerInfoId: SEED_HEADER_INFO_ID });
-});
-afterEach(async () => {
-  cloud.close();
-  await resetFaults(cloudUrl);
-});
+const session = catalogueCloudPerTest(cloudUrl);
 
 const refresh = async () => undefined;
 const field = (d: SeedDoc, name: string) => d.data[name];
@@ -78,7 +60,7 @@ describe("category lists", () => {
       kind: PartnerCategoryModel,
     },
   ])("$list pages $limit documents at a time, in order, to the end", async ({ paging, base, limit, keep, kind }) => {
-    const pages: TemplateCategoryModel[][] = await allPages<number, TemplateCategoryModel>(paging(cloud.deps));
+    const pages: TemplateCategoryModel[][] = await allPages<number, TemplateCategoryModel>(paging(session.cloud.deps));
     const expected = expectedPages(seed.categories(base), limit, keep);
     expect(fullPages(expected)).toBeGreaterThanOrEqual(2);
     expect(ids(pages)).toEqual(expected);
@@ -135,7 +117,7 @@ describe("template lists", () => {
       keep: all,
     },
   ])("$list pages $limit templates at a time, newest first, to the end", async ({ make, base, category, limit, keep }) => {
-    const paging = await make(cloud.deps, new TemplateRepository(cloud.deps));
+    const paging = await make(session.cloud.deps, new TemplateRepository(session.cloud.deps));
     const pages = await allPages(paging);
     const expected = expectedPages(seed.templates(base, category), limit, keep);
     expect(fullPages(expected)).toBeGreaterThanOrEqual(2);
@@ -145,7 +127,7 @@ describe("template lists", () => {
 
 describe("the home feed", () => {
   it("pages the video section, its marker, the partner section, then the photo section and its marker", async () => {
-    const home = new HomeController({ catalogue: cloud.deps, rowPreviews: new RowPreviewRegistry(), refreshAppData: refresh, dataVersion: () => 0, isAppInitializing: () => false });
+    const home = new HomeController({ catalogue: session.cloud.deps, rowPreviews: new RowPreviewRegistry(), refreshAppData: refresh, dataVersion: () => 0, isAppInitializing: () => false });
     const pages = await allPages(home.feed);
     const label = (c: TemplateCategoryModel) => (c instanceof FeedSectionMarker ? `marker:${c.base}` : c.id);
     const recommended = (d: SeedDoc) => field(d, "is_recommended") !== false && seedVisible(d.data);
@@ -193,7 +175,7 @@ describe("Discovery", () => {
   }
 
   it("lists the photo categories of the gender filter and pages every matching photo template", async () => {
-    const discovery = new TabDiscoveryController({ catalogue: cloud.deps, genderFilter: () => "female" });
+    const discovery = new TabDiscoveryController({ catalogue: session.cloud.deps, genderFilter: () => "female" });
     await discovery.loadCategories();
     const gendered = (d: SeedDoc) => ["all", "none", "female"].includes(String(field(d, "gender")));
     // No visibility test here: the hidden categories stay in.
@@ -208,7 +190,7 @@ describe("Discovery", () => {
 
 describe("the app data load", () => {
   it("loads the visible banners, tools and editor categories of the seed", async () => {
-    const service = new AppService({ newRepository: () => new TemplateRepository(cloud.deps), viewer: cloud.viewer });
+    const service = new AppService({ newRepository: () => new TemplateRepository(session.cloud.deps), viewer: session.cloud.viewer });
     await service.runInitData();
     expect(service.status).toBe("ready");
 

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppLocalizationsProvider, resolveLocale, setAppLocale } from "../../app/l10n";
+import { resolveLocale, setAppLocale } from "../../app/l10n";
 import { AspectRatioController } from "../../app/startup/globalControllers";
 import { MemoryDocumentDatabase } from "../../platform/memory/MemoryDocumentDatabase";
 import { MemoryPreferences } from "../../platform/memory/MemoryPreferences";
@@ -10,9 +10,7 @@ import { DEFAULT_COST_POINTS_STRATEGY } from "../../shared/costRule";
 import { setClock } from "../../toolkit/clock";
 import { Locator } from "../../toolkit/locator/Locator";
 import { setLogSinks } from "../../toolkit/logger";
-import { Navigator } from "../../toolkit/navigator/Navigator";
-import { NavigatorView } from "../../toolkit/navigator/NavigatorView";
-import { setRootNavigator } from "../../toolkit/navigator/rootNavigator";
+import { renderRoutes } from "../../testing/renderRoutes";
 import { ManualClock } from "../../toolkit/testing/ManualClock";
 import type { ExtraInfo } from "../model/TaskModel";
 import { CREATIVE_CREATION_ROUTE, CreativeCreationBinding, CreativeCreationEnvironment, creationSamples } from "./CreativeCreationBinding";
@@ -61,21 +59,8 @@ async function open({ exampleImageMap = SAMPLES as Readonly<Record<string, reado
       sampleImageUrl: (path) => `https://bucket.test/${path}?medium`,
     }),
   );
-  const navigator = new Navigator({
-    routes: [
-      { name: "/", page: () => <h1>Home</h1> },
-      { name: CREATIVE_CREATION_ROUTE, page: CreativeCreationPage, binding: CreativeCreationBinding },
-    ],
-    locator,
-    initialRoute: "/",
-    transitionMs: 0,
-  });
-  restores.push(setRootNavigator(navigator));
-  render(
-    <AppLocalizationsProvider>
-      <NavigatorView navigator={navigator} />
-    </AppLocalizationsProvider>,
-  );
+  const { navigator, restore } = renderRoutes(locator, [{ name: CREATIVE_CREATION_ROUTE, page: CreativeCreationPage, binding: CreativeCreationBinding }]);
+  restores.push(restore);
   await act(async () => {
     void navigator.push(CREATIVE_CREATION_ROUTE);
     await navigator.whenIdle();

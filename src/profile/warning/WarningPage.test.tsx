@@ -1,15 +1,14 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppLocalizationsProvider, resolveLocale, setAppLocale } from "../../app/l10n";
+import { resolveLocale, setAppLocale } from "../../app/l10n";
 import { LocalStorageKeys } from "../../app/storage";
 import { MemoryPreferences } from "../../platform/memory/MemoryPreferences";
 import { PreferenceGenerationCounters } from "../../services/analytics";
 import { DEFAULT_COST_POINTS_STRATEGY, DEFAULT_VIP_STRATEGY } from "../../shared/costRule";
 import { Locator } from "../../toolkit/locator/Locator";
 import { setLogSinks } from "../../toolkit/logger";
-import { Navigator } from "../../toolkit/navigator/Navigator";
-import { NavigatorView } from "../../toolkit/navigator/NavigatorView";
-import { setRootNavigator } from "../../toolkit/navigator/rootNavigator";
+import type { Navigator } from "../../toolkit/navigator/Navigator";
+import { renderRoutes } from "../../testing/renderRoutes";
 import { CostRule } from "../cost/CostRule";
 import { WarningPage } from "./WarningPage";
 import { showWarningPage, WARNING_PAGE_ROUTE, WarningPageBinding, WarningPageEnvironment } from "./WarningPageBinding";
@@ -26,21 +25,8 @@ async function setUp(preferences = new MemoryPreferences()) {
   const pricing = new CostRule({ config: { costPointsStrategy: DEFAULT_COST_POINTS_STRATEGY, vipStrategy: DEFAULT_VIP_STRATEGY }, counters: new PreferenceGenerationCounters(preferences) });
   const locator = new Locator(() => () => undefined);
   locator.put(new WarningPageEnvironment({ preferences, pricing }));
-  const navigator = new Navigator({
-    routes: [
-      { name: "/", page: () => <h1>Creation</h1> },
-      { name: WARNING_PAGE_ROUTE, page: WarningPage, binding: WarningPageBinding },
-    ],
-    locator,
-    initialRoute: "/",
-    transitionMs: 0,
-  });
-  restores.push(setRootNavigator(navigator));
-  render(
-    <AppLocalizationsProvider>
-      <NavigatorView navigator={navigator} />
-    </AppLocalizationsProvider>,
-  );
+  const { navigator, restore } = renderRoutes(locator, [{ name: WARNING_PAGE_ROUTE, page: WarningPage, binding: WarningPageBinding }], "Creation");
+  restores.push(restore);
   /** Opens the page as `createTask` does; answers the page's result in a box (a bare promise would be awaited here). */
   const open = async (args: { jobType: string; extraInfo: Record<string, unknown> }) => {
     let result: Promise<boolean> = Promise.resolve(false);
