@@ -9,6 +9,33 @@ const cloudSdk = [
   { regex: "^@capacitor(-firebase)?/", message: "Phone plugins are reached only through src/platform." },
 ];
 
+const noDevcloud = { group: ["**/devcloud/**"], message: "The app never imports the local cloud." };
+const features = ["generation", "catalogue", "works", "profile"];
+
+function restricted(patterns) {
+  return { "no-restricted-imports": ["error", { patterns: [...cloudSdk, noDevcloud, ...patterns] }] };
+}
+
+function layerRules() {
+  const noApp = { regex: "^(\\.\\./)+app(/|$)", message: "Only the composition root imports src/app." };
+  const noFeature = { regex: `^(\\.\\./)+(${features.join("|")})(/|$)`, message: "Features sit above this layer." };
+  const noServices = { regex: "^(\\.\\./)+services(/|$)", message: "Services sit above src/core." };
+  return [
+    { files: ["src/core/**/*.{ts,tsx}"], rules: restricted([noApp, noFeature, noServices]) },
+    { files: ["src/services/**/*.{ts,tsx}"], rules: restricted([noApp, noFeature]) },
+    ...features.map((feature) => ({
+      files: [`src/${feature}/**/*.{ts,tsx}`],
+      rules: restricted([
+        noApp,
+        {
+          regex: `^(\\.\\./)+(${features.filter((f) => f !== feature).join("|")})/`,
+          message: "Another feature is reached only through its index.ts.",
+        },
+      ]),
+    })),
+  ];
+}
+
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", ".data/**", "reports/**", "test-results/**", "playwright-report/**"] },
   js.configs.recommended,
@@ -32,9 +59,12 @@ export default tseslint.config(
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
       "no-console": "error",
-      "no-restricted-imports": ["error", { patterns: [...cloudSdk, { group: ["**/devcloud/**"], message: "The app never imports the local cloud." }] }],
+      "no-restricted-imports": ["error", { patterns: [...cloudSdk, noDevcloud] }],
     },
   },
+  // Layers: app -> features -> services -> core -> toolkit, platform ports, shared. A feature
+  // reaches another feature only through its index.ts.
+  ...layerRules(),
   {
     // The platform layer is the one place that talks to SDKs and plugins.
     files: ["src/platform/**/*.{ts,tsx}"],

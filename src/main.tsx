@@ -1,5 +1,5 @@
 import { main } from "./app/startup/main";
-import { shellDemoRoute } from "./app/views";
+import { shellDemoRoute } from "./core/views";
 import { toolkitDemoRoutes } from "./toolkit/demo/routes";
 
 // Development builds keep the shell's and the toolkit's own pages reachable with `?route=`.

@@ -1,8 +1,8 @@
 import { DocumentInputError } from "../../src/shared/documents/errors";
-import { SIGNATURE_WINDOW_MS, verifySignature, type SignatureRefusal } from "../../src/shared/requestSigning";
+import { checkSignatureHeaders, SIGNATURE_WINDOW_MS, verifySignedContent, type SignatureRefusal } from "../../src/shared/requestSigning";
 import { InvalidTokenError, type IdTokenVerifier, type VerifiedUser } from "../auth/IdTokenVerifier";
 import type { Faults } from "../faults";
-import { HttpError, sendJson, type Handler, type RequestContext } from "../http/http";
+import { checkDeclaredLength, DEFAULT_BODY_LIMIT, HttpError, noteResponse, parseJsonText, sendJson, type Handler, type RequestContext } from "../http/http";
 import { checkInEndpoint } from "./checkIn";
 import { createJobEndpoint } from "./createJob";
 import { customTokenEndpoint } from "./customToken";
@@ -19,6 +19,16 @@ export interface ApiModuleOptions {
   /** Access key -> signing secret. */
   signingKeys: ReadonlyMap<string, string>;
   endpoints?: readonly Endpoint[];
+  /** Where seen nonces are kept; in memory when absent (the server keeps them in its data folder). */
+  nonces?: NonceStore;
+}
+
+/** Nonces seen within their window. */
+export interface NonceStore {
+  /** Whether the nonce was claimed and its window has not passed; changes nothing. */
+  seen(key: string, nowMs: number): boolean;
+  /** True the first time a nonce is offered within the window. */
+  claim(key: string, nowMs: number): boolean;
 }
 
 const REFUSAL_TEXT: Record<SignatureRefusal | "replayed_nonce", string> = {
@@ -32,16 +42,21 @@ const REFUSAL_TEXT: Record<SignatureRefusal | "replayed_nonce", string> = {
 };
 
 /** Remembers nonces for twice the timestamp window: a timestamp may be that far either side of now. */
-export class NonceMemory {
-  private readonly seen = new Map<string, number>();
-  constructor(private readonly keepMs = 2 * SIGNATURE_WINDOW_MS) {}
+export const NONCE_KEEP_MS = 2 * SIGNATURE_WINDOW_MS;
 
-  /** True the first time a nonce is offered within the window. */
+export class NonceMemory implements NonceStore {
+  private readonly kept = new Map<string, number>();
+  constructor(private readonly keepMs = NONCE_KEEP_MS) {}
+
+  seen(key: string, nowMs: number): boolean {
+    const until = this.kept.get(key);
+    return until !== undefined && until > nowMs;
+  }
+
   claim(key: string, nowMs: number): boolean {
-    if (this.seen.size > 1000) for (const [k, until] of this.seen) if (until <= nowMs) this.seen.delete(k);
-    const until = this.seen.get(key);
-    if (until !== undefined && until > nowMs) return false;
-    this.seen.set(key, nowMs + this.keepMs);
+    if (this.kept.size > 1000) for (const [k, until] of this.kept) if (until <= nowMs) this.kept.delete(k);
+    if (this.seen(key, nowMs)) return false;
+    this.kept.set(key, nowMs + this.keepMs);
     return true;
   }
 }
@@ -49,15 +64,13 @@ export class NonceMemory {
 /** The backend's HTTP API: signed JSON POSTs at fixed paths. */
 export function createApiModule(opts: ApiModuleOptions): Handler {
   const byPath = new Map((opts.endpoints ?? endpoints).map((e) => [e.path, e]));
-  const nonces = new NonceMemory();
+  const nonces = opts.nonces ?? new NonceMemory();
   const { deps } = opts;
 
   async function run(ctx: RequestContext, endpoint: Endpoint): Promise<{ status: number; body: unknown; uid?: string }> {
     if (ctx.method !== "POST") throw new HttpError(405, `${ctx.method} not allowed; use POST`);
-    const body = await ctx.body(endpoint.bodyLimit);
-    const check = await verifySignature({
-      path: ctx.url.pathname,
-      body,
+    // Everything the headers can prove is checked before a byte of the body is read.
+    const checked = checkSignatureHeaders({
       header: (name) => {
         const v = ctx.req.headers[name];
         return Array.isArray(v) ? undefined : v;
@@ -65,19 +78,22 @@ export function createApiModule(opts: ApiModuleOptions): Handler {
       secretFor: (key) => opts.signingKeys.get(key),
       now: deps.now(),
     });
+    if (!checked.ok) throw new HttpError(401, REFUSAL_TEXT[checked.reason], { code: checked.reason });
+    const nonceKey = `${checked.accessKey}:${checked.nonce}`;
+    if (nonces.seen(nonceKey, deps.now())) throw new HttpError(401, REFUSAL_TEXT.replayed_nonce, { code: "replayed_nonce" });
+    const limit = endpoint.bodyLimit ?? DEFAULT_BODY_LIMIT;
+    checkDeclaredLength(ctx.req, limit);
+
+    const bodyHash = await ctx.bodySha256(limit);
+    const check = await verifySignedContent(checked, ctx.url.pathname, bodyHash);
     if (!check.ok) throw new HttpError(401, REFUSAL_TEXT[check.reason], { code: check.reason });
     // Claimed only once the signature holds, so forged requests cannot burn a client's nonces.
-    if (!nonces.claim(`${check.accessKey}:${check.nonce}`, deps.now())) {
+    if (!nonces.claim(nonceKey, deps.now())) {
       throw new HttpError(401, REFUSAL_TEXT.replayed_nonce, { code: "replayed_nonce" });
     }
 
     const caller = endpoint.access === "user" ? await authenticate(ctx) : null;
-    let json: unknown;
-    try {
-      json = JSON.parse(body.toString("utf8")) as unknown;
-    } catch {
-      throw new HttpError(400, "body is not valid JSON");
-    }
+    const json = parseJsonText((await ctx.body(limit)).toString("utf8"));
     const answer = await endpoint.run(json, caller, deps);
     return { ...answer, uid: caller?.uid };
   }
@@ -105,19 +121,18 @@ export function createApiModule(opts: ApiModuleOptions): Handler {
       }
     }
     try {
-      const { status, body, uid } = await run(ctx, endpoint);
+      const { status, body } = await run(ctx, endpoint);
       sendJson(ctx.res, status, body);
-      deps.log.info(`POST ${endpoint.path} ${status}${uid ? ` uid=${maskUid(uid)}` : ""}`);
     } catch (e) {
       if (e instanceof DetailRefusal) {
         sendJson(ctx.res, e.status, e.toBody());
-        deps.log.info(`POST ${endpoint.path} ${e.status} ${e.errorCode}`);
+        noteResponse(ctx.res, e.errorCode);
       } else if (e instanceof BadInput || e instanceof DocumentInputError) {
         sendJson(ctx.res, 400, { error: e.message });
-        deps.log.info(`POST ${endpoint.path} 400 ${e.message}`);
+        noteResponse(ctx.res, e.message);
       } else if (e instanceof HttpError) {
         sendJson(ctx.res, e.status, { error: e.message, ...e.extra });
-        deps.log.info(`POST ${endpoint.path} ${e.status} ${e.message}`);
+        noteResponse(ctx.res, e.message);
       } else {
         deps.log.error(`POST ${endpoint.path} failed: ${(e as Error).stack ?? String(e)}`);
         sendJson(ctx.res, 500, { error: "internal error" });
@@ -125,8 +140,4 @@ export function createApiModule(opts: ApiModuleOptions): Handler {
     }
     return true;
   };
-}
-
-function maskUid(uid: string): string {
-  return uid.length <= 6 ? "***" : `${uid.slice(0, 3)}***${uid.slice(-2)}`;
 }

@@ -1,6 +1,3 @@
-// The app shell: start-up, configuration, storage keys, routes and navigation, signals.
+// The composition root: start-up, the route table, launch, the tab page and the test page.
 export * from "./startup";
-export * from "./config";
-export * from "./storage";
 export * from "./routes";
-export * from "./signals";

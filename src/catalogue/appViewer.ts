@@ -1,4 +1,4 @@
-import { userAttributionEdgeMode, userAttributionLevel } from "../app/storage";
+import { userAttributionEdgeMode, userAttributionLevel } from "../core/storage";
 import type { Viewer } from "./models/visibility";
 
 /** The app's own viewer: its version and the attribution state settled at start-up. */

@@ -137,11 +137,23 @@ export function constantTimeEqual(a: string, b: string): boolean {
   return diff === 0;
 }
 
+/** What the headers alone say, before the body is read. */
+export type HeaderCheck =
+  | { ok: true; accessKey: string; nonce: string; timestamp: number; timestampText: string; contentHash: string; signature: string; secret: string }
+  | { ok: false; reason: SignatureRefusal };
+
+export interface HeaderCheckInput {
+  header: (name: string) => string | undefined;
+  secretFor: (accessKey: string) => string | undefined;
+  now: number;
+  windowMs?: number;
+}
+
 /**
- * Checks everything a signature can prove by itself. Nonce reuse needs memory of
- * earlier requests, so the caller checks it after an `ok` answer.
+ * Checks presence, shape, access key and timestamp window of the signing headers,
+ * so a server can refuse a request before reading its body.
  */
-export async function verifySignature(input: VerifyInput): Promise<SignatureCheck> {
+export function checkSignatureHeaders(input: HeaderCheckInput): HeaderCheck {
   const accessKey = input.header(SIGNATURE_HEADERS.accessKey);
   const timestamp = input.header(SIGNATURE_HEADERS.timestamp);
   const nonce = input.header(SIGNATURE_HEADERS.nonce);
@@ -153,10 +165,30 @@ export async function verifySignature(input: VerifyInput): Promise<SignatureChec
   }
   const secret = input.secretFor(accessKey);
   if (secret === undefined) return { ok: false, reason: "unknown_access_key" };
-  if (!constantTimeEqual(await sha256Hex(input.body), contentHash)) return { ok: false, reason: "content_hash_mismatch" };
-  const expected = await hmacSha256Hex(buildStringToSign(accessKey, contentHash, nonce, timestamp, input.path), secret);
-  if (!constantTimeEqual(expected, signature)) return { ok: false, reason: "bad_signature" };
   const ts = Number(timestamp);
   if (Math.abs(input.now - ts) > (input.windowMs ?? SIGNATURE_WINDOW_MS)) return { ok: false, reason: "stale_timestamp" };
-  return { ok: true, accessKey, nonce, timestamp: ts };
+  return { ok: true, accessKey, nonce, timestamp: ts, timestampText: timestamp, contentHash, signature, secret };
+}
+
+/** Completes a header check with the body's SHA-256 (lower-case hex), however it was computed. */
+export async function verifySignedContent(
+  checked: Extract<HeaderCheck, { ok: true }>,
+  path: string,
+  bodySha256Hex: string,
+): Promise<SignatureCheck> {
+  if (!constantTimeEqual(bodySha256Hex, checked.contentHash)) return { ok: false, reason: "content_hash_mismatch" };
+  const { accessKey, nonce, timestamp, timestampText, contentHash, signature, secret } = checked;
+  const expected = await hmacSha256Hex(buildStringToSign(accessKey, contentHash, nonce, timestampText, path), secret);
+  if (!constantTimeEqual(expected, signature)) return { ok: false, reason: "bad_signature" };
+  return { ok: true, accessKey, nonce, timestamp };
+}
+
+/**
+ * Checks everything a signature can prove by itself. Nonce reuse needs memory of
+ * earlier requests, so the caller checks it after an `ok` answer.
+ */
+export async function verifySignature(input: VerifyInput): Promise<SignatureCheck> {
+  const checked = checkSignatureHeaders(input);
+  if (!checked.ok) return checked;
+  return verifySignedContent(checked, input.path, await sha256Hex(input.body));
 }

@@ -1,5 +1,5 @@
 import { render } from "@testing-library/react";
-import { AppLocalizationsProvider } from "../app/l10n";
+import { AppLocalizationsProvider } from "../core/l10n";
 import type { Locator } from "../toolkit/locator/Locator";
 import { Navigator } from "../toolkit/navigator/Navigator";
 import { NavigatorView } from "../toolkit/navigator/NavigatorView";

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { CrashReporter } from "../../platform/ports/CrashReporter";
 import { clock as appClock, delay, logger, TimeoutError, withTimeout, type Clock, type Lifecycle } from "../../toolkit";
-import { BrandConfig } from "../startup/BrandConfig";
+import { BrandConfig } from "../../core/config/BrandConfig";
 import { TAB_PAGE_ROUTE, type NextRoute } from "./LaunchSequence";
 import type { SplashPlayer } from "./SplashPlayer";
 

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { useController } from "../../toolkit";
-import { BrandConfig } from "../startup/BrandConfig";
+import { BrandConfig } from "../../core/config/BrandConfig";
 import "./launch.css";
 import { LaunchController } from "./LaunchController";
 import type { SplashPlayer } from "./SplashPlayer";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryPreferences, RecordingCrashReporter } from "../../testing";
 import { setLogSinks, type LogRecord } from "../../toolkit";
 import { ManualClock } from "../../toolkit/testing/ManualClock";
-import { LocalStorageKeys } from "../storage";
+import { LocalStorageKeys } from "../../core/storage";
 import {
   INIT_APP_DATA_FAILED,
   LaunchSequence,

@@ -3,7 +3,7 @@ import type { CrashReporter } from "../../platform/ports/CrashReporter";
 import type { Preferences } from "../../platform/ports/Preferences";
 import type { AnalyticsEventBatcher, AnalyticsService, InitAppParams } from "../../services/analytics";
 import { clock as appClock, delay, logger, maskId, TimeoutError, withTimeout, type Clock } from "../../toolkit";
-import { LocalStorageKeys } from "../storage";
+import { LocalStorageKeys } from "../../core/storage";
 
 const log = logger("LaunchController");
 

@@ -1,17 +1,2 @@
-export { ROUTE_NAMES, TAB_PAGE_ROUTE, type RouteName } from "./routeNames";
+// The route table: every page of the app by its route name.
 export { ALL_ROUTES_REQUIRED, APP_ROUTES, missingRoutes, type AppRouteDefinition } from "./routeTable";
-export { RecordingPageNavRecorder, type PageNav, type PageNavRecorder } from "./PageNavRecorder";
-export { DEFAULT_TAB_PAGE_NAME, setTabPageNameProvider, tabPageNameProvider, type TabPageNameProvider } from "./tabPageName";
-export { RouteHistory } from "./RouteHistory";
-export { RouterObserver } from "./RouterObserver";
-export { RouteObserver, routeObserver, type RouteAware } from "./routeObserver";
-export {
-  AppNavigation,
-  currentRouteName,
-  isTabPageRoute,
-  navigateToRoute,
-  pushNamedRoute,
-  RouteType,
-  setAppNavigation,
-  type NavigateOptions,
-} from "./navigation";

@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
 import { logger } from "../../toolkit/logger";
 import { ALL_ROUTES_REQUIRED, APP_ROUTES, missingRoutes } from "./routeTable";
-import { ROUTE_NAMES } from "./routeNames";
+import { ROUTE_NAMES } from "../../core/routes/routeNames";
 
 it("declares the 32 route names once", () => {
   expect(ROUTE_NAMES).toHaveLength(32);

@@ -5,7 +5,7 @@ import { warningPageRoute } from "../../profile/warning";
 import { PhotoSelectRoutePage } from "../../works/picker";
 import { launchRoute } from "../launch";
 import { tabPageRoute } from "../tab";
-import { ROUTE_NAMES, type RouteName } from "./routeNames";
+import { ROUTE_NAMES, type RouteName } from "../../core/routes/routeNames";
 
 /** A route of the app's table: its name is one of `ROUTE_NAMES`. */
 export interface AppRouteDefinition extends RouteDefinition {

@@ -41,22 +41,22 @@ import {
 import { BackendClient, getIdToken } from "../../services/backend";
 import { FireStorageUtil, ImageCacheUtil, setImageBucketUrlSource } from "../../services/media";
 import { UserInfoRepository, UserInfoService } from "../../services/user";
-import { setMediaServices } from "../media";
+import { setMediaServices } from "../../core/media";
 import { rootNavigator } from "../../toolkit/navigator/rootNavigator";
 import type { Locator } from "../../toolkit/locator/Locator";
 import { logger } from "../../toolkit/logger";
-import type { AppConfig } from "../config/AppConfig";
+import type { AppConfig } from "../../core/config/AppConfig";
 import { hasScreenForDialog, HtmlSplashPlayer, LaunchEnvironment, LaunchSequence } from "../launch";
-import { initAppLanguage } from "../l10n";
-import { navigateToRoute, RouteType } from "../routes/navigation";
-import type { PageNavRecorder } from "../routes/PageNavRecorder";
-import { tabPageNameProvider } from "../routes/tabPageName";
-import { GlobalEventController } from "../signals/GlobalEventController";
-import type { PageRefreshReactions } from "../signals/PageRefreshService";
+import { initAppLanguage } from "../../core/l10n";
+import { navigateToRoute, RouteType } from "../../core/routes/navigation";
+import type { PageNavRecorder } from "../../core/routes/PageNavRecorder";
+import { tabPageNameProvider } from "../../core/routes/tabPageName";
+import { GlobalEventController } from "../../core/signals/GlobalEventController";
+import type { PageRefreshReactions } from "../../core/signals/PageRefreshService";
 import { TabBodies } from "../tab";
 import { AppStateService } from "./AppStateService";
 import { appVersion, currentFlavor, flavorText } from "./flavor";
-import { UserStateController } from "./globalControllers";
+import { UserStateController } from "../../core/state/globalControllers";
 import {
   appNoticePresenter,
   appWorkNavigation,

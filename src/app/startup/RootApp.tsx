@@ -5,7 +5,7 @@ import { OverlayHost } from "../../toolkit/overlay/OverlayHost";
 import type { ToastController } from "../../toolkit/overlay/ToastController";
 import type { ScreenAdapter } from "../../toolkit/screen/ScreenAdapter";
 import { ScreenSurface } from "../../toolkit/screen/ScreenSurface";
-import { AppLocalizationsProvider } from "../l10n";
+import { AppLocalizationsProvider } from "../../core/l10n";
 
 export interface RootAppProps {
   navigator: Navigator;

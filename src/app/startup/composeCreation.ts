@@ -19,12 +19,12 @@ import { rootNavigator } from "../../toolkit/navigator/rootNavigator";
 import { showSystemToast } from "../../toolkit/overlay/ToastController";
 import { screenAdapter } from "../../toolkit/screen/ScreenAdapter";
 import { PhotoPicker, appPickerViews, SampleImageStore } from "../../works/picker";
-import type { AppConfig } from "../config/AppConfig";
-import { AppMessages } from "../l10n";
-import { navigateToRoute } from "../routes/navigation";
-import { GlobalEventController } from "../signals/GlobalEventController";
+import type { AppConfig } from "../../core/config/AppConfig";
+import { AppMessages } from "../../core/l10n";
+import { navigateToRoute } from "../../core/routes/navigation";
+import { GlobalEventController } from "../../core/signals/GlobalEventController";
 import type { AppServices } from "./AppServices";
-import { UserStateController } from "./globalControllers";
+import { UserStateController } from "../../core/state/globalControllers";
 
 const log = logger("composeCreation");
 

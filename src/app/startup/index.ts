@@ -1,6 +1,5 @@
 export { main, type MainOptions } from "./main";
 export { bootstrapApp, initFirebaseApp, IMAGE_CACHE_MAX_BYTES, IMAGE_CACHE_MAX_COUNT, type BootstrapDeps, type BootstrapResult, type CloudApp } from "./bootstrapApp";
-export { BrandConfig, type BrandConfigRecord } from "./BrandConfig";
 export {
   appVersion,
   currentFlavor,
@@ -24,7 +23,6 @@ export {
 } from "./errorHooks";
 export { LogCrashReporter } from "./LogCrashReporter";
 export { AppStateService, PagerState, type AnalyticsBatchFlusher } from "./AppStateService";
-export { AppDataLoadStatus, AppService, AspectRatioController, AttributionService, HomeController, UserStateController } from "./globalControllers";
 export { GLOBAL_CONTROLLER_TYPES, putGlobalControllers, type GlobalControllerDeps } from "./putGlobalControllers";
 export { RootApp, type RootAppProps } from "./RootApp";
 export { APP_THEME_NAME, applyTheme, buildTheme, THEME_ASSET, type AppTheme } from "./theme";

@@ -11,7 +11,7 @@ import { connectBrowserHistory } from "../../toolkit/navigator/BrowserHistorySyn
 import type { RouteTable } from "../../toolkit/navigator/types";
 import { screenAdapter } from "../../toolkit/screen/ScreenAdapter";
 import "../../toolkit/toolkit.css";
-import { readBuildSettings } from "../config/buildSettings";
+import { readBuildSettings } from "../../core/config/buildSettings";
 import { LAUNCH_ROUTE } from "../launch";
 import { APP_ROUTES } from "../routes/routeTable";
 import { loadTestPageRoutes } from "../testpage";

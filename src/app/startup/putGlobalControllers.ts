@@ -1,10 +1,10 @@
 import type { AppLifecycle } from "../../platform/ports/AppLifecycle";
 import type { Registrar } from "../../toolkit/locator/Locator";
 import type { ImageMemoryCache } from "../../toolkit/media/ImageMemoryCache";
-import { GlobalEventController } from "../signals/GlobalEventController";
-import { PageRefreshService, type PageRefreshReactions } from "../signals/PageRefreshService";
+import { GlobalEventController } from "../../core/signals/GlobalEventController";
+import { PageRefreshService, type PageRefreshReactions } from "../../core/signals/PageRefreshService";
 import { AppStateService, type AnalyticsBatchFlusher } from "./AppStateService";
-import { AppService, AspectRatioController, AttributionService, HomeController, UserStateController } from "./globalControllers";
+import { AppService, AspectRatioController, AttributionService, HomeController, UserStateController } from "../../core/state/globalControllers";
 
 export interface GlobalControllerDeps {
   lifecycle: AppLifecycle;

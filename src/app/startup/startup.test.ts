@@ -10,16 +10,16 @@ import { setLogSinks } from "../../toolkit/logger";
 import { ImageMemoryCache } from "../../toolkit/media/ImageMemoryCache";
 import { setRootNavigator } from "../../toolkit/navigator/rootNavigator";
 import { ScreenAdapter, TABLET_DESIGN, PHONE_DESIGN } from "../../toolkit/screen/ScreenAdapter";
-import { AppConfig } from "../config/AppConfig";
-import { readBuildSettings } from "../config/buildSettings";
-import { RecordingPageNavRecorder } from "../routes/PageNavRecorder";
-import { setAppNavigation } from "../routes/navigation";
+import { AppConfig } from "../../core/config/AppConfig";
+import { readBuildSettings } from "../../core/config/buildSettings";
+import { RecordingPageNavRecorder } from "../../core/routes/PageNavRecorder";
+import { setAppNavigation } from "../../core/routes/navigation";
 import { AppStateService } from "./AppStateService";
 import { bootstrapApp, initFirebaseApp, IMAGE_CACHE_MAX_BYTES, IMAGE_CACHE_MAX_COUNT, type BootstrapDeps } from "./bootstrapApp";
 import { makeErrorHooks, reportZoneError, runAppGuarded, type ErrorEventSource } from "./errorHooks";
 import { appVersion, currentFlavor, Flavor, flavorOfPackage,
   flavorPackagesFromSetting, flavorText, installedPackageId, resolveFlavor } from "./flavor";
-import { AppService, UserStateController } from "./globalControllers";
+import { AppService, UserStateController } from "../../core/state/globalControllers";
 import { GLOBAL_CONTROLLER_TYPES, putGlobalControllers } from "./putGlobalControllers";
 import type { RootAppProps } from "./RootApp";
 

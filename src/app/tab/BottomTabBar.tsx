@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef } from "react";
-import { useAppMessages } from "../l10n";
-import { ch } from "../views/units";
+import { useAppMessages } from "../../core/l10n";
+import { ch } from "../../toolkit/screen/cssUnits";
 import type { TabController } from "./TabController";
 import { TabIcon } from "./TabIcon";
 import { tabIconPath, TABS } from "./tabTable";

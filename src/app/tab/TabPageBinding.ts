@@ -3,10 +3,10 @@ import type { Registrar } from "../../toolkit/locator/Locator";
 import { logger } from "../../toolkit/logger";
 import { rootNavigator } from "../../toolkit/navigator/rootNavigator";
 import type { RouteDefinition } from "../../toolkit/navigator/types";
-import { isTabPageRoute } from "../routes/navigation";
-import { TAB_PAGE_ROUTE } from "../routes/routeNames";
-import { setTabPageNameProvider } from "../routes/tabPageName";
-import { GlobalEventController } from "../signals/GlobalEventController";
+import { isTabPageRoute } from "../../core/routes/navigation";
+import { TAB_PAGE_ROUTE } from "../../core/routes/routeNames";
+import { setTabPageNameProvider } from "../../core/routes/tabPageName";
+import { GlobalEventController } from "../../core/signals/GlobalEventController";
 import { AppStateService } from "../startup/AppStateService";
 import { TabPageController, type TabBody, type TabRegistry } from "./TabPageController";
 

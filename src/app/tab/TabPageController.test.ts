@@ -1,8 +1,8 @@
 import { observable, runInAction } from "mobx";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Locator } from "../../toolkit/locator/Locator";
-import type { TabPageNameProvider } from "../routes/tabPageName";
-import { GlobalEventController } from "../signals/GlobalEventController";
+import type { TabPageNameProvider } from "../../core/routes/tabPageName";
+import { GlobalEventController } from "../../core/signals/GlobalEventController";
 import { EASE_IN_OUT } from "./TabController";
 import { TabPageController, type ScrollableList, type TabBody, type WorksClock } from "./TabPageController";
 

@@ -1,26 +1,15 @@
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from "mobx";
-import type { ComponentType } from "react";
 import type { Key } from "../../toolkit/locator/Locator";
 import { logger } from "../../toolkit/logger";
-import type { TabPageNameProvider } from "../routes/tabPageName";
+import type { TabPageNameProvider } from "../../core/routes/tabPageName";
 import { EASE_IN_OUT, TAB_ANIMATION_MS, TabController } from "./TabController";
 import { PHOTO_TAB_INDEX, TAB_COUNT, tabPageNameOf } from "./tabTable";
+import type { TabBody } from "../../core/tabs/TabBody";
+
+export type { ScrollableList, TabBody, WorksClock } from "../../core/tabs/TabBody";
 
 const log = logger("TabPageController");
 
-/**
- * A tab's page and, when it has one, the controller made for it together with
- * the tab page's own. The Photo tab says how to reach its list, My Works its clock.
- */
-export interface TabBody<C extends object = object> {
-  readonly page: ComponentType;
-  readonly controller?: {
-    readonly key: Key<C>;
-    create(): C;
-  };
-  scrollList?(controller: C): ScrollableList | null;
-  worksClock?(controller: C): WorksClock | null;
-}
 
 /** A tab's body with its controller already made. */
 export interface TabSlot {
@@ -29,18 +18,6 @@ export interface TabSlot {
   readonly instance: object | null;
 }
 
-/** A scrolling list that can be sent back to its top. */
-export interface ScrollableList {
-  /** Whether the list is on screen and can scroll. */
-  readonly attached: boolean;
-  animateTo(offset: number, durationMs: number, curve: string): void;
-}
-
-/** The My Works clock: it ticks only while My Works is the shown tab. */
-export interface WorksClock {
-  startClock(): void;
-  stopClock(): void;
-}
 
 /** The four signals that bring a tab to the front. */
 export interface TabSignals {

@@ -1,4 +1,4 @@
-import { BrandConfig } from "../startup/BrandConfig";
+import { BrandConfig } from "../../core/config/BrandConfig";
 
 /** A message key of a tab's label, with its English text in `AppMessages`. */
 export type TabLabelKey = "home" | "photo" | "video" | "my";

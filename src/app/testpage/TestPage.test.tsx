@@ -5,7 +5,7 @@ import { setLogSinks, type LogRecord } from "../../toolkit/logger";
 import { Locator } from "../../toolkit/locator/Locator";
 import { Navigator } from "../../toolkit/navigator/Navigator";
 import { NavigatorView } from "../../toolkit/navigator/NavigatorView";
-import { AppLocalizationsProvider, resolveLocale, setAppLocale } from "../l10n";
+import { AppLocalizationsProvider, resolveLocale, setAppLocale } from "../../core/l10n";
 import { loadTestPageRoutes } from "./index";
 import type { TestPageDeps } from "./TestPageController";
 import { TestPageEnvironment, testPageRoute } from "./testPageRoute";

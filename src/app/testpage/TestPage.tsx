@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { useController } from "../../toolkit/navigator/hooks";
-import { useAppMessages } from "../l10n";
-import { CircleIconButton } from "../views/CircleIconButton";
-import { BackIcon } from "../views/icons";
+import { useAppMessages } from "../../core/l10n";
+import { CircleIconButton } from "../../core/views/CircleIconButton";
+import { BackIcon } from "../../core/views/icons";
 import { TestPageController } from "./TestPageController";
 import "./testpage.css";
 

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 
 /** What a row's preview is told: start playing, start over, stop; idle until told anything. */
-import type { AnimationState } from "../../app/signals/AnimationState";
+import type { AnimationState } from "../../core/signals/AnimationState";
 
 export type { AnimationState };
 

@@ -1,4 +1,4 @@
-import { localizedText } from "../../app/l10n";
+import { localizedText } from "../../core/l10n";
 import type { AiToolModel, HeaderBannerModel } from "../models/banners";
 import { PartnerCategoryModel, PhotoCategoryModel, VideoCategoryModel, type TemplateCategoryModel } from "../models/categories";
 import { PartnerTemplateModel, PhotoTemplateModel, VideoTemplateModel, type TemplateModel } from "../models/templates";

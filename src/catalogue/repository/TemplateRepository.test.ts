@@ -5,7 +5,7 @@ import { catalogueCollectionName } from "../collections";
 import { PartnerTemplateModel, PhotoTemplateModel, VideoTemplateModel } from "../models/templates";
 import { VideoCategoryModel } from "../models/categories";
 import { advance, DAY, flush, HOUR, iso, makeKit, photoCategoryDoc, T0, templateDoc, type Kit } from "../testing/kit";
-import { AppConfig } from "../../app/config";
+import { AppConfig } from "../../core/config";
 import { TemplateRepository } from "./TemplateRepository";
 
 let kit: Kit;

@@ -1,7 +1,7 @@
 import { lazy } from "react";
-import type { AppConfig } from "../../app/config";
-import { AppMessages } from "../../app/l10n";
-import { AspectRatioController } from "../../app/startup/globalControllers";
+import type { AppConfig } from "../../core/config";
+import { AppMessages } from "../../core/l10n";
+import { AspectRatioController } from "../../core/state/globalControllers";
 import { showSystemToast } from "../../toolkit/overlay/ToastController";
 import type { Registrar } from "../../toolkit/locator/Locator";
 import type { RouteDefinition } from "../../toolkit/navigator/types";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AspectRatioController } from "../../app/startup/globalControllers";
+import { AspectRatioController } from "../../core/state/globalControllers";
 import { setLogSinks } from "../../toolkit/logger";
 import type { ExtraInfo } from "../model/TaskModel";
 import { CreativeCreationController, CreativeCreationImageType, imageTypeText, type CreativeCreationDeps } from "./CreativeCreationController";

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
-import type { AspectRatioController } from "../../app/startup";
-import { TextController } from "../../app/views/TextController";
+import type { AspectRatioController } from "../../core/state";
+import { TextController } from "../../core/views/TextController";
 import { Command } from "../../toolkit/command/Command";
 import type { Lifecycle } from "../../toolkit/locator/Locator";
 import { logger } from "../../toolkit/logger";

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { resolveLocale, setAppLocale } from "../../app/l10n";
-import { AspectRatioController } from "../../app/startup/globalControllers";
+import { resolveLocale, setAppLocale } from "../../core/l10n";
+import { AspectRatioController } from "../../core/state/globalControllers";
 import { MemoryDocumentDatabase } from "../../platform/memory/MemoryDocumentDatabase";
 import { MemoryPreferences } from "../../platform/memory/MemoryPreferences";
 import { CostRule, DistinctUserInfoRepository, GenerateCounters } from "../../profile";

@@ -1,9 +1,10 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
-import { useAppMessages } from "../../app/l10n";
-import { NetworkImageView } from "../../app/media";
-import { CircleIconButton, CloseIcon } from "../../app/views";
-import { ch, cr, cw, rgba } from "../../app/views/units";
+import { useAppMessages } from "../../core/l10n";
+import { NetworkImageView } from "../../core/media";
+import { CircleIconButton, CloseIcon } from "../../core/views";
+import { rgba } from "../../core/views/units";
+import { ch, cr, cw } from "../../toolkit/screen/cssUnits";
 import { logger } from "../../toolkit/logger";
 import { useController } from "../../toolkit/navigator/hooks";
 import { aspectRatioLabels, aspectRatioValues, ratioOutlineSize } from "./aspectRatios";

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppLocalizationsProvider, resolveLocale, setAppLocale } from "../../app/l10n";
+import { AppLocalizationsProvider, resolveLocale, setAppLocale } from "../../core/l10n";
 import { setLogSinks, type LogRecord } from "../../toolkit/logger";
 import { FutureGenerateButton, generateButton, type GeneratePricing } from "./GenerateButton";
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties } from "react";
-import { useAppMessages } from "../../app/l10n";
-import { BrandGradientButton, DialogButton } from "../../app/views";
-import { ch, cr, csp, cw } from "../../app/views/units";
+import { useAppMessages } from "../../core/l10n";
+import { BrandGradientButton, DialogButton } from "../../core/views";
+import { ch, cr, csp, cw } from "../../toolkit/screen/cssUnits";
 import { logger } from "../../toolkit/logger";
 import "./creation.css";
 

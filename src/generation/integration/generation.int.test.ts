@@ -1,5 +1,5 @@
 import sharp from "sharp";
-import { taskMigrationCompletedKey } from "../../app/storage";
+import { taskMigrationCompletedKey } from "../../core/storage";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { collection, doc, OBJECT_NOT_FOUND } from "../../platform";
 import { FirebaseAuth } from "../../platform/firebase/FirebaseAuth";

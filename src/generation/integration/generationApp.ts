@@ -5,8 +5,8 @@
  */
 import { autorun } from "mobx";
 import { WebSocket } from "ws";
-import { AppConfig, localCloudOverrides } from "../../app/config";
-import { LocalStorageKeys } from "../../app/storage";
+import { AppConfig, localCloudOverrides } from "../../core/config";
+import { LocalStorageKeys } from "../../core/storage";
 import type { Auth } from "../../platform";
 import { LocalDocumentDatabase, type WebSocketFactory } from "../../platform/local/LocalDocumentDatabase";
 import { LocalFileStorage } from "../../platform/local/LocalFileStorage";

@@ -1,5 +1,5 @@
-import { AppMessages } from "../../app/l10n";
-import { showAppToast } from "../../app/views";
+import { AppMessages } from "../../core/l10n";
+import { showAppToast } from "../../core/views";
 
 function messages(): AppMessages {
   return AppMessages.current ?? new AppMessages();

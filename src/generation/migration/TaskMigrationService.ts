@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { taskMigrationCompletedKey } from "../../app/storage";
+import { taskMigrationCompletedKey } from "../../core/storage";
 import type { Preferences } from "../../platform";
 import { isReadableLocalPath } from "../../services/media";
 import { logger } from "../../toolkit/logger";

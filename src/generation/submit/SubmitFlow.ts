@@ -1,4 +1,4 @@
-import { LocalStorageKeys, readPreferenceFlag } from "../../app/storage";
+import { LocalStorageKeys, readPreferenceFlag } from "../../core/storage";
 import type { Preferences } from "../../platform";
 import { clock as currentClock, type Clock } from "../../toolkit/clock";
 import { logger } from "../../toolkit/logger";

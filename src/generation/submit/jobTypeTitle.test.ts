@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AppMessages } from "../../app/l10n";
+import type { AppMessages } from "../../core/l10n";
 import { jobTypeTitle } from "./jobTypeTitle";
 
 // A stand-in that answers each accessor with its own key, so the table shows which text is read.

@@ -1,4 +1,4 @@
-import type { AppMessages } from "../../app/l10n";
+import type { AppMessages } from "../../core/l10n";
 
 /** The localised title of a job type that has one; undefined for any other text (a template's own name stays). */
 export function jobTypeTitle(messages: AppMessages, text: string): string | undefined {

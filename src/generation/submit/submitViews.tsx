@@ -1,5 +1,5 @@
-import { AppMessages } from "../../app/l10n";
-import { AppTextStyles, closeDialogIfOpen, GradientButton, showErrorDialog, showLoadingDialog } from "../../app/views";
+import { AppMessages } from "../../core/l10n";
+import { AppTextStyles, closeDialogIfOpen, GradientButton, showErrorDialog, showLoadingDialog } from "../../core/views";
 import type { FileSystem } from "../../platform";
 import { showDialog } from "../../toolkit";
 import type { SubmitViews } from "./SubmitFlow";

@@ -1,4 +1,4 @@
-import { LocalStorageKeys } from "../../app/storage";
+import { LocalStorageKeys } from "../../core/storage";
 import type { DocData, DocValue, Preferences } from "../../platform";
 import { readTodayCount } from "../../services/analytics";
 import { isSameLocalDay, recordedCounterKindFor, type GenerateCounterKind } from "../../shared/costRule";

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppLocalizationsProvider, resolveLocale, setAppLocale } from "../../app/l10n";
-import { RecordingPageNavRecorder } from "../../app/routes/PageNavRecorder";
-import { AppNavigation, setAppNavigation } from "../../app/routes/navigation";
+import { AppLocalizationsProvider, resolveLocale, setAppLocale } from "../../core/l10n";
+import { RecordingPageNavRecorder } from "../../core/routes/PageNavRecorder";
+import { AppNavigation, setAppNavigation } from "../../core/routes/navigation";
 import { Locator } from "../../toolkit/locator/Locator";
 import { setLogSinks } from "../../toolkit/logger";
 import { Navigator } from "../../toolkit/navigator/Navigator";

@@ -1,8 +1,8 @@
 import type { CSSProperties } from "react";
-import { AppMessages } from "../../app/l10n";
-import { navigateToRoute } from "../../app/routes/navigation";
-import { closeDialogIfOpen, GradientButton } from "../../app/views";
-import { ch, cr, csp, cw } from "../../app/views/units";
+import { AppMessages } from "../../core/l10n";
+import { navigateToRoute } from "../../core/routes/navigation";
+import { closeDialogIfOpen, GradientButton } from "../../core/views";
+import { ch, cr, csp, cw } from "../../toolkit/screen/cssUnits";
 import { logger } from "../../toolkit/logger";
 import { showDialog, type OverlayContext } from "../../toolkit/overlay/dialogs";
 

@@ -1,5 +1,5 @@
 import { lazy } from "react";
-import { navigateToRoute, RouteType } from "../../app/routes/navigation";
+import { navigateToRoute, RouteType } from "../../core/routes/navigation";
 import type { Registrar } from "../../toolkit/locator/Locator";
 import type { RouteDefinition } from "../../toolkit/navigator/types";
 import type { TutorialConfig } from "./tutorialConfig";

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppLocalizationsProvider, resolveLocale, setAppLocale } from "../../app/l10n";
-import { setMediaServices, type VideoPlayerController } from "../../app/media";
-import { AppNavigation, setAppNavigation } from "../../app/routes/navigation";
-import { RecordingPageNavRecorder } from "../../app/routes/PageNavRecorder";
+import { AppLocalizationsProvider, resolveLocale, setAppLocale } from "../../core/l10n";
+import { setMediaServices, type VideoPlayerController } from "../../core/media";
+import { AppNavigation, setAppNavigation } from "../../core/routes/navigation";
+import { RecordingPageNavRecorder } from "../../core/routes/PageNavRecorder";
 import { setImageBucketUrlSource } from "../../services/media";
 import { setClock } from "../../toolkit/clock";
 import { Locator } from "../../toolkit/locator/Locator";

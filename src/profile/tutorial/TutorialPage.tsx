@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, type CSSProperties } from "react";
-import { NetworkVideoView } from "../../app/media";
-import { useAppMessages } from "../../app/l10n";
-import { BrandGradientButton } from "../../app/views/GradientButton";
-import { ch, csp, cw } from "../../app/views/units";
+import { NetworkVideoView } from "../../core/media";
+import { useAppMessages } from "../../core/l10n";
+import { BrandGradientButton } from "../../core/views/GradientButton";
+import { ch, csp, cw } from "../../toolkit/screen/cssUnits";
 import { imageUrl, imageUrlMedium } from "../../services/media";
 import { logger } from "../../toolkit/logger";
 import { useController } from "../../toolkit/navigator/hooks";

@@ -1,6 +1,6 @@
-import { CONFIG_DEFAULTS, type TutorialVideo } from "../../app/config";
-import type { AppMessages } from "../../app/l10n";
-import { BrandConfig } from "../../app/startup/BrandConfig";
+import { CONFIG_DEFAULTS, type TutorialVideo } from "../../core/config";
+import type { AppMessages } from "../../core/l10n";
+import { BrandConfig } from "../../core/config/BrandConfig";
 
 /** The two configuration values the tutorial reads; `AppConfig` satisfies it. */
 export interface TutorialConfig {

@@ -1,4 +1,4 @@
-import { AppMessages } from "../../app/l10n";
+import { AppMessages } from "../../core/l10n";
 import { logger, showDialog, showSystemToast } from "../../toolkit";
 import "./version.css";
 import { isNewerVersion } from "./versionCompare";

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { resolveLocale, setAppLocale } from "../../app/l10n";
-import { LocalStorageKeys } from "../../app/storage";
+import { resolveLocale, setAppLocale } from "../../core/l10n";
+import { LocalStorageKeys } from "../../core/storage";
 import { MemoryPreferences } from "../../platform/memory/MemoryPreferences";
 import { PreferenceGenerationCounters } from "../../services/analytics";
 import { DEFAULT_COST_POINTS_STRATEGY, DEFAULT_VIP_STRATEGY } from "../../shared/costRule";

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { useAppMessages } from "../../app/l10n";
-import { BackIcon } from "../../app/views";
-import { ch, cw } from "../../app/views/units";
-import { FutureGenerateButton } from "../../generation/creation";
+import { useAppMessages } from "../../core/l10n";
+import { BackIcon } from "../../core/views";
+import { ch, cw } from "../../toolkit/screen/cssUnits";
+import { FutureGenerateButton } from "../../generation";
 import { useController } from "../../toolkit/navigator/hooks";
 import { WarningPageEnvironment } from "./WarningPageBinding";
 import { WarningPageController } from "./WarningPageController";

@@ -1,7 +1,7 @@
 import { lazy } from "react";
-import { AppMessages } from "../../app/l10n";
-import { navigateToRoute, type NavigateOptions } from "../../app/routes/navigation";
-import type { GeneratePricing } from "../../generation/creation";
+import { AppMessages } from "../../core/l10n";
+import { navigateToRoute, type NavigateOptions } from "../../core/routes/navigation";
+import type { GeneratePricing } from "../../generation";
 import type { Preferences } from "../../platform";
 import type { Registrar } from "../../toolkit/locator/Locator";
 import { rootNavigator } from "../../toolkit/navigator/rootNavigator";

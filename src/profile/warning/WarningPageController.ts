@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { LocalStorageKeys, writeStoredValue } from "../../app/storage";
+import { LocalStorageKeys, writeStoredValue } from "../../core/storage";
 import type { Preferences } from "../../platform";
 import { Command } from "../../toolkit/command/Command";
 import type { Lifecycle } from "../../toolkit/locator/Locator";

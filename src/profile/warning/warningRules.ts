@@ -1,4 +1,4 @@
-import type { AppMessages } from "../../app/l10n";
+import type { AppMessages } from "../../core/l10n";
 
 export interface WarningRule {
   readonly emoji: string;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { AppConfig } from "../../app/config";
+import { AppConfig } from "../../core/config";
 import { RecordingAdjustSink } from "../../platform/memory/RecordingAdjustSink";
 import { RecordingAnalyticsSink } from "../../platform/memory/RecordingAnalyticsSink";
 import { RecordingAppEventsSink } from "../../platform/memory/RecordingAppEventsSink";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, inject, it } from "vitest";
-import { AppConfig } from "../../app/config";
+import { AppConfig } from "../../core/config";
 import { MemoryPreferences } from "../../platform/memory/MemoryPreferences";
 import { MemoryUrlLauncher } from "../../platform/memory/MemoryUrlLauncher";
 import { createLocalAnalyticsSinks } from "../../platform/local/analytics";

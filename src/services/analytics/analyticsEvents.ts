@@ -4,9 +4,9 @@
  * parameter does not compile.
  */
 
-/** A value the analytics services accept: JSON, with maps and lists nested. */
-export type EventValue = string | number | boolean | null | readonly EventValue[] | { readonly [key: string]: EventValue };
-export type EventMap = { readonly [key: string]: EventValue };
+import type { EventMap, EventValue } from "../../core/analytics/eventValues";
+
+export type { EventMap, EventValue } from "../../core/analytics/eventValues";
 
 /** An event without parameters. */
 type NoParams = Record<string, never>;

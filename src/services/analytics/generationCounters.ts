@@ -1,5 +1,5 @@
 import type { Preferences } from "../../platform/ports/Preferences";
-import { LocalStorageKeys } from "../../app/storage";
+import { LocalStorageKeys } from "../../core/storage";
 import { clock, type Clock } from "../../toolkit/clock";
 
 /** The generation counters the job parameters carry. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppConfig } from "../../app/config";
-import { LocalStorageKeys } from "../../app/storage";
-import * as appAttribution from "../../app/storage/userAttribution";
+import { AppConfig } from "../../core/config";
+import { LocalStorageKeys } from "../../core/storage";
+import * as appAttribution from "../../core/storage/userAttribution";
 import { MemoryPreferences } from "../../platform/memory/MemoryPreferences";
 import { MemoryUrlLauncher } from "../../platform/memory/MemoryUrlLauncher";
 import { RecordingAdjustSink } from "../../platform/memory/RecordingAdjustSink";

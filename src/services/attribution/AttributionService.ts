@@ -1,4 +1,4 @@
-import { LocalStorageKeys, setUserAttributionEdgeMode, setUserAttributionLevel, userAttributionEdgeMode, userAttributionLevel } from "../../app/storage";
+import { LocalStorageKeys, setUserAttributionEdgeMode, setUserAttributionLevel, userAttributionEdgeMode, userAttributionLevel } from "../../core/storage";
 import type { AdjustAttribution, AdjustSink } from "../../platform/ports/AdjustSink";
 import type { AnalyticsSink } from "../../platform/ports/AnalyticsSink";
 import type { Preferences } from "../../platform/ports/Preferences";

@@ -5,7 +5,7 @@ import { setLogSinks } from "../../toolkit/logger";
 import { GoogleAuthStatus, googleAuthResultMessage, googleAuthStatusText, isCredentialInUseError, type GoogleAuthResult } from "./GoogleAuthResult";
 import { NO_GOOGLE_PICKER } from "./AuthService";
 import { advance, makeAuthHarness } from "./testing/authHarness";
-import type { AppMessages } from "../../app/l10n";
+import type { AppMessages } from "../../core/l10n";
 
 let restoreLogs: () => void;
 beforeEach(() => {

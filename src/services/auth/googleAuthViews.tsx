@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { AppMessages } from "../../app/l10n";
-import { LocalStorageKeys, readPreferenceFlag, setPreferenceFlag } from "../../app/storage";
-import { AppTextStyles, BRAND_GRADIENT, closeDialogIfOpen, GradientButton, pushNamedRoute, showConfirmDialog, ch, csp, cw } from "../../app/views";
+import { AppMessages } from "../../core/l10n";
+import { LocalStorageKeys, readPreferenceFlag, setPreferenceFlag } from "../../core/storage";
+import { AppTextStyles, BRAND_GRADIENT, closeDialogIfOpen, GradientButton, pushNamedRoute, showConfirmDialog, ch, csp, cw } from "../../core/views";
 import type { Preferences } from "../../platform/ports/Preferences";
 import { afterFrame, logger, showDialog, showSystemToast } from "../../toolkit";
 import type { AuthService } from "./AuthService";

@@ -1,4 +1,4 @@
-import { LocalStorageKeys } from "../../app/storage";
+import { LocalStorageKeys } from "../../core/storage";
 import { isPermissionGranted, type FileSystem, type GallerySaver, type ImageCodec, type Preferences } from "../../platform";
 import { clock as currentClock, type Clock } from "../../toolkit/clock";
 import { logger } from "../../toolkit/logger";

@@ -1,4 +1,4 @@
-import { LocalStorageKeys, setUserAttributionEdgeMode, setUserAttributionLevel } from "../../app/storage";
+import { LocalStorageKeys, setUserAttributionEdgeMode, setUserAttributionLevel } from "../../core/storage";
 import { Timestamp, type DocValue, type Preferences } from "../../platform";
 import { logger, maskId } from "../../toolkit/logger";
 import type { UserInfoRepository } from "./UserInfoRepository";

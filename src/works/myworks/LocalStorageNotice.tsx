@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { messagesFor } from "../../app/views/messages";
+import { messagesFor } from "../../core/views/messages";
 import type { Navigator } from "../../toolkit/navigator/Navigator";
 import { showDialog, type OverlayContext } from "../../toolkit/overlay/dialogs";
 import { logger } from "../../toolkit/logger";
-import { ch, csp, cw } from "../../app/views/units";
-import { CloseIcon } from "../../app/views/icons";
-import { MarqueeText } from "../../app/views/MarqueeText";
+import { ch, csp, cw } from "../../toolkit/screen/cssUnits";
+import { CloseIcon } from "../../core/views/icons";
+import { MarqueeText } from "../../core/views/MarqueeText";
 import "./myworks.css";
 
 const log = logger("LocalStorageNotice");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LocalStorageKeys } from "../../app/storage";
+import { LocalStorageKeys } from "../../core/storage";
 import { MemoryPreferences } from "../../platform/memory/MemoryPreferences";
 import { ManualClock } from "../../toolkit/testing/ManualClock";
 import { MyTaskController, type MyWorksConfig } from "./MyTaskController";

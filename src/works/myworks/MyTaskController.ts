@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { LocalStorageKeys, readPreferenceFlag, setPreferenceFlag } from "../../app/storage";
+import { LocalStorageKeys, readPreferenceFlag, setPreferenceFlag } from "../../core/storage";
 import type { TaskListController, TaskModel } from "../../generation";
 import type { Preferences } from "../../platform";
 import { clock as appClock, type Clock, type TimerHandle } from "../../toolkit/clock";

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { useAppMessages } from "../../app/l10n";
-import { AppTopBar } from "../../app/topbar";
-import { ch, cr, csp, cw } from "../../app/views/units";
+import { useAppMessages } from "../../core/l10n";
+import { AppTopBar } from "../../core/topbar";
+import { ch, cr, csp, cw } from "../../toolkit/screen/cssUnits";
 import type { TaskModel } from "../../generation";
 import { useController } from "../../toolkit/navigator/hooks";
 import { PagedGridView } from "../../toolkit/paging/PagedViews";

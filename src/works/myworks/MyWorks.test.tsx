@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { makeAutoObservable } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppLocalizationsProvider, resolveLocale, setAppLocale } from "../../app/l10n";
-import { LocalStorageKeys } from "../../app/storage";
+import { AppLocalizationsProvider, resolveLocale, setAppLocale } from "../../core/l10n";
+import { LocalStorageKeys } from "../../core/storage";
 import { PhotoTaskListController, TaskDeletedListeners, type TaskModel, type TaskPageResult } from "../../generation";
 import { MemoryPreferences } from "../../platform/memory/MemoryPreferences";
 import { Timestamp } from "../../shared/documents/Timestamp";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { useAppMessages } from "../../app/l10n";
-import { cr, csp, cw, ch } from "../../app/views/units";
+import { useAppMessages } from "../../core/l10n";
+import { cr, csp, cw, ch } from "../../toolkit/screen/cssUnits";
 import type { TaskModel } from "../../generation";
 import { logger } from "../../toolkit/logger";
 import { LottieView } from "../../toolkit/media/LottieView";

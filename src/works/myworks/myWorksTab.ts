@@ -1,5 +1,5 @@
-import type { TabBody } from "../../app/tab";
-import { navigateToRoute } from "../../app/routes";
+import type { TabBody } from "../../core/tabs";
+import { navigateToRoute } from "../../core/routes";
 import { logger } from "../../toolkit/logger";
 import { rootNavigator } from "../../toolkit/navigator/rootNavigator";
 import type { Navigator } from "../../toolkit/navigator/Navigator";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppMessages } from "../../app/l10n";
+import { AppMessages } from "../../core/l10n";
 import { Timestamp } from "../../shared/documents/Timestamp";
 import { buildTask } from "../../testing/builders/task";
 import { setLogSinks, type LogRecord } from "../../toolkit/logger";

@@ -1,5 +1,5 @@
-import type { NavigateOptions } from "../../app/routes";
-import type { AppMessages } from "../../app/l10n";
+import type { NavigateOptions } from "../../core/routes";
+import type { AppMessages } from "../../core/l10n";
 import { isFailedOrExpiredStatus, JobStatus, type TaskModel } from "../../generation";
 import { logger } from "../../toolkit/logger";
 import { isMp4Path } from "./videoPath";

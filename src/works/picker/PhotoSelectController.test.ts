@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalStorageKeys } from "../../app/storage";
+import { LocalStorageKeys } from "../../core/storage";
 import type { PermissionStatus } from "../../platform";
 import { imageFormat, makeImage, makeTestPlatform } from "../../testing";
 import { setLogSinks } from "../../toolkit";

@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Cancelled, isPermissionGranted, PermissionDenied, type Camera, type FileSystem, type GalleryPicker, type PhotoAsset, type PhotoLibrary, type Preferences } from "../../platform";
-import { LocalStorageKeys } from "../../app/storage";
+import { LocalStorageKeys } from "../../core/storage";
 import type { EventMap } from "../../services/analytics";
 import type { PhotoTemplateModel, VideoTemplateModel } from "../../catalogue";
 import { PagingController } from "../../toolkit/paging/PagingController";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppLocalizationsProvider, resolveLocale, setAppLocale } from "../../app/l10n";
-import { LocalStorageKeys } from "../../app/storage";
+import { AppLocalizationsProvider, resolveLocale, setAppLocale } from "../../core/l10n";
+import { LocalStorageKeys } from "../../core/storage";
 import { setImageBucketUrlSource } from "../../services";
 import { makeTestPlatform, MemoryPreferences, type TestPlatform } from "../../testing";
 import { Locator, Navigator, NavigatorView, setLogSinks, setRootNavigator } from "../../toolkit";

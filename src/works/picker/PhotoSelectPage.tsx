@@ -1,9 +1,9 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { useAppMessages } from "../../app/l10n";
-import { ImageErrorIcon, NetworkImageView } from "../../app/media";
-import { ch, CloseIcon, csp, cw, rgba, showConfirmDialog } from "../../app/views";
+import { useAppMessages } from "../../core/l10n";
+import { ImageErrorIcon, NetworkImageView } from "../../core/media";
+import { ch, CloseIcon, csp, cw, rgba, showConfirmDialog } from "../../core/views";
 import type { PhotoAsset } from "../../platform";
 import { imageUrlMedium } from "../../services";
 import { logger, useController } from "../../toolkit";

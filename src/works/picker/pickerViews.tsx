@@ -1,5 +1,5 @@
-import { AppMessages } from "../../app/l10n";
-import { ch, closeDialogIfOpen, csp, cw, DialogButton, showLoadingDialog } from "../../app/views";
+import { AppMessages } from "../../core/l10n";
+import { ch, closeDialogIfOpen, csp, cw, DialogButton, showLoadingDialog } from "../../core/views";
 import type { PhotoLibrary } from "../../platform";
 import { logger, showDialog, showSystemToast } from "../../toolkit";
 import "./picker.css";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { LocalStorageKeys } from "../../app/storage";
-import { AppMessages, useAppMessages } from "../../app/l10n";
-import { ch, csp, cw, DialogButton } from "../../app/views";
+import { LocalStorageKeys } from "../../core/storage";
+import { AppMessages, useAppMessages } from "../../core/l10n";
+import { ch, csp, cw, DialogButton } from "../../core/views";
 import type { Preferences } from "../../platform";
 import { logger, showBottomSheet, type OverlayContext } from "../../toolkit";
 import "./picker.css";

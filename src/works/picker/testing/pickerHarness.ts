@@ -1,4 +1,4 @@
-import { ImageCompressor } from "../../../generation/compression";
+import { ImageCompressor } from "../../../generation";
 import type { PhotoAsset } from "../../../platform";
 import { makeImage, makeTestPlatform, type TestPlatform } from "../../../testing";
 import { PhotoSelectController, type PhotoSelectArgs, type PhotoSelectDeps, type PickerHandOff, type PickerTemplate, type PickerViews } from "../PhotoSelectController";

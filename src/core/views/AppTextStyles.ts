@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
-import { cr, csp, rgba } from "./units";
+import { rgba } from "./units";
+import { cr, csp } from "../../toolkit/screen/cssUnits";
 
 const white = "#ffffff";
 

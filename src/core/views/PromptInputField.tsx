@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ChangeEvent } from "react";
 import { ClearIcon } from "./icons";
 import type { TextController } from "./TextController";
-import { ch, cw } from "./units";
+import { ch, cw } from "../../toolkit/screen/cssUnits";
 import "./views.css";
 
 export interface PromptInputFieldProps {

@@ -1,4 +1,4 @@
-import type { EventMap } from "../../services/analytics";
+import type { EventMap } from "../analytics/eventValues";
 import type { Navigator } from "../../toolkit/navigator/Navigator";
 import type { RouteEntry } from "../../toolkit/navigator/RouteEntry";
 import type { PageNavRecorder } from "./PageNavRecorder";

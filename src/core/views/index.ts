@@ -26,7 +26,8 @@ export { CircleIconButton, circleBackButton, type CircleIconButtonProps } from "
 export { BackIcon, ClearIcon, CloseIcon, type AppIcon, type IconProps } from "./icons";
 export { AppTextStyles, cardDecoration } from "./AppTextStyles";
 export { smallVerticalGap, horizontalGap, screenSize, screenWidth, screenPixelRatio, type LogicalSize } from "./gaps";
-export { cw, ch, cr, csp, rgba, type TextStyle } from "./units";
+export { rgba, type TextStyle } from "./units";
+export { cw, ch, cr, csp } from "../../toolkit/screen/cssUnits";
 export { Color, parseHexColor } from "./color";
 export { formatDateTime } from "./formatDateTime";
 export { ShellDemoPage, shellDemoRoute, SHELL_DEMO_ROUTE } from "./ShellDemoPage";

@@ -1,15 +1,5 @@
-import type { CSSProperties } from "react";
-
 /** CSS lengths in the screen adapter's units; they follow the adapter's variables on resize. */
 export const cw = (n: number): string => `calc(${n} * var(--w))`;
 export const ch = (n: number): string => `calc(${n} * var(--h))`;
 export const cr = (n: number): string => `calc(${n} * var(--r))`;
 export const csp = (n: number): string => `calc(${n} * var(--sp))`;
-
-/** `rgba()` of a colour given as 0xRRGGBB and an alpha of 0 to 255. */
-export function rgba(rgb: number, alpha = 255): string {
-  const a = Math.round((alpha / 255) * 1000) / 1000;
-  return `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${a})`;
-}
-
-export type TextStyle = CSSProperties;

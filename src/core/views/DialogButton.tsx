@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { ch, cr, cw } from "./units";
+import { ch, cr, cw } from "../../toolkit/screen/cssUnits";
 import "./views.css";
 
 export interface DialogButtonProps {

@@ -7,7 +7,7 @@ import { NavigatorView } from "../../toolkit/navigator/NavigatorView";
 import { AppNavigation, setAppNavigation } from "../routes/navigation";
 import { RecordingPageNavRecorder } from "../routes/PageNavRecorder";
 import { GlobalEventController } from "../signals/GlobalEventController";
-import { UserStateController } from "../startup/globalControllers";
+import { UserStateController } from "../state/globalControllers";
 import { AppTopBar } from "./AppTopBar";
 import { setCheckInHandler } from "./checkIn";
 import { genderFilterLabel } from "./genderFilter";

@@ -1,4 +1,4 @@
-import { ch, cw } from "./units";
+import { ch, cw } from "../../toolkit/screen/cssUnits";
 import "./views.css";
 
 /** An empty box 8 scaled height units high. */

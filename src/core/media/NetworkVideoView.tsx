@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { logger } from "../../toolkit/logger";
 import { AppMessages } from "../l10n";
-import { ch, cr, cw } from "../views/units";
+import { ch, cr, cw } from "../../toolkit/screen/cssUnits";
 import { mediaServices } from "./mediaServices";
 import { NetworkImageView } from "./NetworkImageView";
 import { NETWORK_VIDEO_SETTINGS, type VideoPlayerController } from "./VideoPlayer";

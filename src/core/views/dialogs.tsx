@@ -6,7 +6,8 @@ import { DialogButton } from "./DialogButton";
 import { GradientButton } from "./GradientButton";
 import { messagesFor } from "./messages";
 import { pushNamedRoute } from "./navigation";
-import { ch, csp, cw, rgba } from "./units";
+import { rgba } from "./units";
+import { ch, csp, cw } from "../../toolkit/screen/cssUnits";
 import "./views.css";
 
 const log = logger("dialogs");

@@ -1,5 +1,5 @@
 import { showToast, type ToastController, type ToastHandle } from "../../toolkit";
-import { ch, csp } from "./units";
+import { ch, csp } from "../../toolkit/screen/cssUnits";
 import "./views.css";
 
 export interface AppToastOptions {

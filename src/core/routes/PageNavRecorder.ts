@@ -1,4 +1,4 @@
-import type { EventMap } from "../../services/analytics";
+import type { EventMap } from "../analytics/eventValues";
 
 /** One page navigation, as the analytics batch records it. */
 export interface PageNav {

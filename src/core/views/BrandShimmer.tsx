@@ -1,4 +1,4 @@
-import { cr, csp } from "./units";
+import { cr, csp } from "../../toolkit/screen/cssUnits";
 import "./views.css";
 
 /** The product's name, drawn on the placeholder tile. */

@@ -1,7 +1,8 @@
 import type { CSSProperties } from "react";
 import { BackIcon, type AppIcon } from "./icons";
 import { closeTopRoute } from "./navigation";
-import { ch, cw, rgba } from "./units";
+import { rgba } from "./units";
+import { ch, cw } from "../../toolkit/screen/cssUnits";
 import "./views.css";
 
 export interface CircleIconButtonProps {

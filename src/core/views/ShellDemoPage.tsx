@@ -13,7 +13,7 @@ import { closeDialogIfOpen } from "./navigation";
 import { PromptInputField } from "./PromptInputField";
 import { TextController } from "./TextController";
 import { showAppToast } from "./toast";
-import { ch, csp, cw } from "./units";
+import { ch, csp, cw } from "../../toolkit/screen/cssUnits";
 import "./views.css";
 import "./ShellDemoPage.css";
 

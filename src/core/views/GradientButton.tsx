@@ -1,6 +1,6 @@
 import { useRef, type CSSProperties, type ReactNode } from "react";
 import { linearGradientCss, type LinearGradientSpec } from "./gradient";
-import { ch, cw } from "./units";
+import { ch, cw } from "../../toolkit/screen/cssUnits";
 import { useBoxSize } from "./useBoxSize";
 import "./views.css";
 

@@ -1,6 +1,6 @@
 import type { RemoteConfig } from "../../platform/ports/RemoteConfig";
 import { logger } from "../../toolkit/logger";
-import { BrandConfig } from "../startup/BrandConfig";
+import { BrandConfig } from "./BrandConfig";
 import { conform, ConversionFailed, isJsonMap, kindName, KindMismatch, valueKindName, type ConfigKind, type JsonValue } from "./configKinds";
 import { CONFIG_DEFAULTS } from "./defaults";
 
