@@ -94,3 +94,4 @@ export {
   type TargetActions,
 } from "./navigation/openByRefFunction";
 export { appViewer } from "./appViewer";
+export { catalogueRoutes } from "./routes";

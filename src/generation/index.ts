@@ -65,3 +65,4 @@ export * from "./listener";
 export * from "./submit";
 export * from "./compression";
 export * from "./creation";
+export { generationRoutes } from "./routes";

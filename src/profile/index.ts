@@ -25,3 +25,4 @@ export { formatLocalTimeText, parseLocalTimeText } from "./counters/timeText";
 
 export * from "./warning";
 export { AD_EARN_POINTS_ROUTE, buildInsufficientPointsSheet, onInsufficientPoints, openFreePointsPage, showInsufficientPointsSheet, type InsufficientPointsSheetDeps } from "./points/InsufficientPointsSheet";
+export { profileRoutes } from "./routes";

@@ -1,3 +1,4 @@
 // Public API of Works and photos.
 export * from "./picker";
 export * from "./myworks";
+export { worksRoutes } from "./routes";

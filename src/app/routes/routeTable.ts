@@ -1,16 +1,18 @@
-import type { RouteDefinition, RouteTable } from "../../toolkit/navigator/types";
+import type { RouteTable } from "../../toolkit/navigator/types";
 import { creativeCreationRoute } from "../../generation/creation";
 import { tutorialRoute } from "../../profile/tutorial";
 import { warningPageRoute } from "../../profile/warning";
 import { PhotoSelectRoutePage } from "../../works/picker";
 import { launchRoute } from "../launch";
 import { tabPageRoute } from "../tab";
+import type { AppRouteDefinition } from "../../core/routes/featureRoute";
 import { ROUTE_NAMES, type RouteName } from "../../core/routes/routeNames";
+import { catalogueRoutes } from "../../catalogue";
+import { generationRoutes } from "../../generation";
+import { profileRoutes } from "../../profile";
+import { worksRoutes } from "../../works";
 
-/** A route of the app's table: its name is one of `ROUTE_NAMES`. */
-export interface AppRouteDefinition extends RouteDefinition {
-  name: RouteName;
-}
+export type { AppRouteDefinition } from "../../core/routes/featureRoute";
 
 /**
  * The app's pages. Each page joins with its binding and transition when it is
@@ -24,6 +26,10 @@ const PAGES: readonly AppRouteDefinition[] = [
   { name: "/photo-select", page: PhotoSelectRoutePage },
   { ...creativeCreationRoute, name: "/creative-creation" },
   { ...warningPageRoute, name: "/warning-page" },
+  ...catalogueRoutes,
+  ...generationRoutes,
+  ...worksRoutes,
+  ...profileRoutes,
 ];
 
 /** True once every name of `ROUTE_NAMES` has its page; the route-table test then requires all of them. */

@@ -53,7 +53,7 @@ import type { PageNavRecorder } from "../../core/routes/PageNavRecorder";
 import { tabPageNameProvider } from "../../core/routes/tabPageName";
 import { GlobalEventController } from "../../core/signals/GlobalEventController";
 import type { PageRefreshReactions } from "../../core/signals/PageRefreshService";
-import { TabBodies } from "../tab";
+import type { TabBody } from "../../core/tabs";
 import { AppStateService } from "./AppStateService";
 import { appVersion, currentFlavor, flavorText } from "./flavor";
 import { UserStateController } from "../../core/state/globalControllers";
@@ -99,6 +99,8 @@ export interface AppServices {
   storage: FireStorageUtil;
   /** What the page refresh does on the signals these services answer. */
   pageRefreshReactions: Partial<PageRefreshReactions>;
+  /** The body of the My Works tab. */
+  myWorksTab: TabBody;
 }
 
 /**
@@ -362,7 +364,7 @@ export function composeAppServices(platform: LoadedPlatform, config: AppConfig, 
       showNotice: appNoticePresenter,
       openFreePoints: openFreePointsRoute,
     });
-  locator.put(new TabBodies([null, null, null, myWorksTabBody(myTask)]));
+  const myWorksTab = myWorksTabBody(myTask);
 
   const registered = <T extends object>(key: abstract new (...args: never[]) => T): T | null => (locator.isRegistered(key) ? locator.find(key) : null);
   const pageRefreshReactions: Partial<PageRefreshReactions> = {
@@ -397,6 +399,7 @@ export function composeAppServices(platform: LoadedPlatform, config: AppConfig, 
     generateCounters,
     storage,
     pageRefreshReactions,
+    myWorksTab,
   };
 }
 

@@ -17,6 +17,10 @@ import { APP_ROUTES } from "../routes/routeTable";
 import { loadTestPageRoutes } from "../testpage";
 import { composeAppServices } from "./AppServices";
 import { composeCreationServices } from "./composeCreation";
+import { composeCatalogueScreens } from "./composeCatalogue";
+import { composeProfileScreens } from "./composeProfile";
+import { composeWorksScreens } from "./composeWorks";
+import { TabBodies } from "../tab";
 import { bootstrapApp } from "./bootstrapApp";
 import { openRequestedRoute } from "./devRoute";
 import { runAppGuarded } from "./errorHooks";
@@ -74,7 +78,12 @@ export function main(options: MainOptions = {}): Promise<void> {
       analytics: { flushAll: () => undefined },
       composeServices: (config) => {
         const services = composeAppServices(platform, config, globalLocator, { afterLaunch: () => afterLaunch?.() });
-        composeCreationServices(platform, config, globalLocator, services);
+        const creation = composeCreationServices(platform, config, globalLocator, services);
+        const screens = { platform, config, locator: globalLocator, services, creation };
+        const [home, photo, video] = composeCatalogueScreens(screens);
+        composeWorksScreens(screens);
+        composeProfileScreens(screens);
+        globalLocator.put(new TabBodies([home, photo, video, services.myWorksTab]));
         if (import.meta.env.VITE_CLOUD === "local" && services.adService) {
           installRewardedAdDevHook(window, services.adService, readLocalCloudSettings(import.meta.env).devCloudUrl);
         }

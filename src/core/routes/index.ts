@@ -1,4 +1,5 @@
 export { ROUTE_NAMES, TAB_PAGE_ROUTE, type RouteName } from "./routeNames";
+export type { AppRouteDefinition } from "./featureRoute";
 export { RecordingPageNavRecorder, type PageNav, type PageNavRecorder } from "./PageNavRecorder";
 export { DEFAULT_TAB_PAGE_NAME, setTabPageNameProvider, tabPageNameProvider, type TabPageNameProvider } from "./tabPageName";
 export { RouteHistory } from "./RouteHistory";

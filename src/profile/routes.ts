@@ -1,0 +1,4 @@
+import type { AppRouteDefinition } from "../core/routes";
+
+/** The pages of this feature, as the app's route table takes them. */
+export const profileRoutes: readonly AppRouteDefinition[] = [];
