@@ -1,7 +1,7 @@
 /**
  * Runs the local cloud alone, against an Auth emulator that is already up
  * (`npm start` runs both, plus the app). Usage:
- *   npx tsx devcloud/main.ts [--port 8787] [--data-dir .data/dev] [--auth-emulator http://127.0.0.1:9099] [--test] [--reset]
+ *   npx tsx devcloud/main.ts [--port 8787] [--data-dir .data/dev] [--auth-emulator http://127.0.0.1:9099] [--test] [--reset] [--log-events]
  */
 import path from "node:path";
 import { parseArgs } from "node:util";
@@ -15,6 +15,7 @@ const { values } = parseArgs({
     "auth-emulator": { type: "string", default: "http://127.0.0.1:9099" },
     test: { type: "boolean", default: false },
     reset: { type: "boolean", default: false },
+    "log-events": { type: "boolean", default: false },
   },
 });
 
@@ -32,6 +33,8 @@ const cloud = await createDevCloud({
   projectId: settings.projectId,
   testMode: values.test,
   settings,
+  logRequests: true,
+  logEvents: values["log-events"],
 });
 
 let stopping = false;

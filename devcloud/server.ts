@@ -1,10 +1,12 @@
 import { mkdirSync, readdirSync, rmSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
 import path from "node:path";
 import { Timestamp } from "../src/shared/documents/Timestamp";
 import { createAdsModule } from "./ads/adsModule";
 import { createApiModule } from "./api/apiModule";
+import { SqliteNonceStore } from "./api/SqliteNonceStore";
 import { paths } from "./api/backendData";
 import type { ApiDeps } from "./api/endpoint";
 import { AuthEmulatorClient, AuthEmulatorUnavailableError } from "./auth/AuthEmulatorClient";
@@ -13,11 +15,15 @@ import { EmulatorIdTokenVerifier } from "./auth/EmulatorIdTokenVerifier";
 import { consoleLog, defaultBackendRules, loadSettings, type BackendRules, type DevCloudSettings, type Log } from "./config";
 import { createControlsModule } from "./controls/controlsModule";
 import { createDocumentsModule } from "./documents/documentsModule";
-import { createEventLogModule } from "./events";
+import { createEventLogModule, EVENTS_PATH } from "./events";
 import type { DocumentStore } from "./documents/DocumentStore";
 import { SqliteDocumentStore } from "./documents/SqliteDocumentStore";
 import { Faults } from "./faults";
-import { HttpError, makeContext, sendError, sendJson, type Handler } from "./http/http";
+import { HttpError, makeContext, responseNote, sendError, sendJson, type Handler } from "./http/http";
+import { RequestRecorder } from "./http/RequestRecorder";
+import { DOCUMENT_ROUTES } from "../src/shared/documents/wire";
+import type { IdTokenVerifier } from "./auth/IdTokenVerifier";
+import { removeOrphanJobFiles } from "./storage/orphanJobFiles";
 import { createRemoteConfigModule } from "./remoteConfig";
 import { defaultRunnerDelays, instantRunnerDelays, JobRunner, type RunnerDelays } from "./runner/JobRunner";
 import { seedCatalogue } from "./seed";
@@ -42,7 +48,14 @@ export interface DevCloudOptions {
   rules?: BackendRules;
   /** Makes the log of each part ("api", "runner", ...). */
   logFor?: (context: string) => Log;
+  /** One line per answered request (method, path, status, ms); the event log's posts only with `logEvents`. */
+  logRequests?: boolean;
+  /** One line per analytics entry the app reports, and per post of them. */
+  logEvents?: boolean;
 }
+
+/** The longest a request may take; the server cuts off slower ones. */
+export const MAX_REQUEST_MS = 5 * 60 * 1000;
 
 export interface DevCloud {
   /** The origin everything is served from, e.g. "http://127.0.0.1:8787". */
@@ -75,6 +88,15 @@ export function clearDataDir(dataDir: string): void {
     return;
   }
   for (const name of entries) if (name !== keep) rmSync(path.join(dataDir, name), { recursive: true, force: true });
+}
+
+/** One short line per answered request; the note says why a refusal was refused (never a secret). */
+function logWhenAnswered(requestLog: Log, method: string, pathname: string, res: ServerResponse): void {
+  const started = performance.now();
+  res.once("finish", () => {
+    const note = responseNote(res);
+    requestLog.info(`${method} ${pathname} ${res.statusCode} ${Math.round(performance.now() - started)}ms${note ? ` (${note})` : ""}`);
+  });
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -111,7 +133,7 @@ export async function createDevCloud(opts: DevCloudOptions): Promise<DevCloud> {
   const layout = dataLayout(opts.dataDir);
   mkdirSync(opts.dataDir, { recursive: true });
 
-  const server: Server = createServer();
+  const server: Server = createServer({ requestTimeout: MAX_REQUEST_MS });
   server.on("clientError", (_e, socket) => {
     if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n");
     else socket.destroy();
@@ -128,8 +150,20 @@ export async function createDevCloud(opts: DevCloudOptions): Promise<DevCloud> {
 
   const faults = new Faults();
   const store = new SqliteDocumentStore({ dataDir: opts.dataDir });
+  const nonces = new SqliteNonceStore(opts.dataDir);
   const accounts = new AuthEmulatorClient(opts.authEmulatorUrl, opts.projectId);
-  const verifier = new EmulatorIdTokenVerifier({ projectId: opts.projectId, accounts });
+  const emulatorVerifier = new EmulatorIdTokenVerifier({ projectId: opts.projectId, accounts });
+  let latestUid: string | undefined;
+  // Remembers the latest caller, so a developer's test controls can name "latest".
+  const verifier: IdTokenVerifier = {
+    async verify(idToken) {
+      const user = await emulatorVerifier.verify(idToken);
+      latestUid = user.uid;
+      return user;
+    },
+  };
+  const recorder = opts.testMode ? new RequestRecorder() : undefined;
+  const httpLog = logFor("http");
   const storage = createStorageModule({ dataDir: opts.dataDir, faults, publicBaseUrl: url, verifier });
   const bucket = storage.bucket;
   const documentsLog = logFor("documents");
@@ -150,6 +184,8 @@ export async function createDevCloud(opts: DevCloudOptions): Promise<DevCloud> {
     await seed();
     log.info("wrote the seed catalogue");
   }
+  const orphans = removeOrphanJobFiles(store, bucket, Date.now(), MAX_REQUEST_MS);
+  if (orphans) log.info(`removed the files of ${orphans} job(s) that were never created`);
 
   const deps: ApiDeps = {
     store,
@@ -183,6 +219,8 @@ export async function createDevCloud(opts: DevCloudOptions): Promise<DevCloud> {
         runner,
         now: Date.now,
         log: logFor("controls"),
+        requests: recorder,
+        latestUid: () => latestUid,
         reset: async () => {
           store.clear();
           bucket.clear();
@@ -193,11 +231,11 @@ export async function createDevCloud(opts: DevCloudOptions): Promise<DevCloud> {
     );
   }
   modules.push(
-    createApiModule({ deps, verifier, faults, signingKeys: settings.signingKeys }),
+    createApiModule({ deps, verifier, faults, signingKeys: settings.signingKeys, nonces }),
     documents.handler,
     storage.handler,
     remoteConfig.handler,
-    createEventLogModule({ testMode: opts.testMode, log: logFor("events") }).handler,
+    createEventLogModule({ testMode: opts.testMode, log: opts.logEvents ? logFor("events") : undefined }).handler,
     ads.handler,
   );
 
@@ -205,8 +243,10 @@ export async function createDevCloud(opts: DevCloudOptions): Promise<DevCloud> {
     // An aborted upload emits "error" on the request; unheard, it would end the process.
     req.on("error", () => {});
     res.on("error", () => {});
-    if (applyCors(req, res, opts.appOrigins ?? [])) return;
     const ctx = makeContext(req, res, url);
+    recorder?.record(req, ctx.url.pathname);
+    if (opts.logRequests && (opts.logEvents || ctx.url.pathname !== EVENTS_PATH)) logWhenAnswered(httpLog, ctx.method, ctx.url.pathname, res);
+    if (applyCors(req, res, opts.appOrigins ?? [])) return;
     void (async () => {
       try {
         if (ctx.method === "GET" && ctx.url.pathname === "/healthz") {
@@ -228,6 +268,19 @@ export async function createDevCloud(opts: DevCloudOptions): Promise<DevCloud> {
     })();
   });
   documents.attach(server);
+  // The documents module takes its listen path; every other upgrade is answered here.
+  server.on("upgrade", (req: IncomingMessage, socket: Duplex) => {
+    let pathname = "";
+    try {
+      pathname = new URL(req.url ?? "/", url).pathname;
+    } catch {
+      // a malformed target is no listen path either
+    }
+    recorder?.record(req, pathname);
+    if (pathname === DOCUMENT_ROUTES.listen) return;
+    socket.on("error", () => {});
+    socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+  });
   runner.resume();
   log.info(`local cloud at ${url}${opts.testMode ? " (test controls on)" : ""}`);
 
@@ -247,6 +300,7 @@ export async function createDevCloud(opts: DevCloudOptions): Promise<DevCloud> {
           server.closeAllConnections();
         });
         store.close();
+        nonces.close();
       })();
       return closing;
     },

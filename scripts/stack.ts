@@ -7,7 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import { freePort, startAuthEmulator, type AuthEmulatorProcess } from "../devcloud/auth/authEmulatorProcess";
 import { consoleLog, loadSettings, quietLog, repoRoot, type DevCloudSettings, type Log } from "../devcloud/config";
-import type { RunnerDelays } from "../devcloud/runner/JobRunner";
+import { defaultRunnerDelays, type RunnerDelays } from "../devcloud/runner/JobRunner";
 import { clearDataDir, createDevCloud, dataLayout, type DevCloud } from "../devcloud/server";
 
 export const DEV_PORTS = { auth: 9099, cloud: 8787, app: 5173 } as const;
@@ -25,6 +25,12 @@ export interface StackOptions {
   runnerDelays?: RunnerDelays;
   /** Only warnings and errors on the console. */
   quiet?: boolean;
+  /** Test controls on a developer's stack (its ports, data and job pace stay). */
+  controls?: boolean;
+  /** One line per answered request. */
+  logRequests?: boolean;
+  /** One line per analytics entry the app reports. */
+  logEvents?: boolean;
 }
 
 export interface Stack {
@@ -87,11 +93,13 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
       port: cloudPort,
       authEmulatorUrl: emulator.url,
       projectId: settings.projectId,
-      testMode: opts.testMode,
-      runnerDelays: opts.runnerDelays,
+      testMode: opts.testMode || opts.controls === true,
+      runnerDelays: opts.runnerDelays ?? (opts.testMode ? undefined : defaultRunnerDelays),
       appOrigins: opts.appOrigins,
       settings,
       logFor,
+      logRequests: opts.logRequests,
+      logEvents: opts.logEvents,
     });
     await waitUntilAnswers(`${cloud.url}/healthz`, 10_000);
   } catch (e) {

@@ -3,6 +3,8 @@
  *   --test          free ports, a fresh temporary data folder, test controls on, instant jobs
  *   --app-port N    the app's port (default 5173, or a free one with --test)
  *   --reset         start from the seed again (developer data folder)
+ *   --controls      test controls on the developer's stack (its ports, data and job pace stay)
+ *   --log-events    also print every analytics entry the app reports
  * Ctrl-C (or SIGTERM) stops all three.
  */
 import { spawn, type ChildProcess } from "node:child_process";
@@ -17,6 +19,8 @@ const { values } = parseArgs({
     test: { type: "boolean", default: false },
     reset: { type: "boolean", default: false },
     "app-port": { type: "string" },
+    controls: { type: "boolean", default: false },
+    "log-events": { type: "boolean", default: false },
   },
 });
 
@@ -56,6 +60,10 @@ try {
     testMode,
     reset: values.reset,
     appOrigins: [appUrl, `http://localhost:${appPort}`],
+    controls: values.controls,
+    // A test stack's console is the test runner's: its requests are read through the controls.
+    logRequests: !testMode,
+    logEvents: values["log-events"],
   });
   const viteArgs = [viteBin, "--port", String(appPort), "--strictPort", "--host", "127.0.0.1"];
   // Vite refuses a second dev server of the same project; a test stack may run beside a developer's.
@@ -78,7 +86,8 @@ try {
   });
   await waitUntilAnswers(`${appUrl}/`, 60_000);
   console.log(`\nTivra is running at ${appUrl}/`);
-  console.log(`  local cloud:   ${stack.devCloudUrl}${testMode ? " (test controls at /__test/)" : ""}`);
+  const controls = testMode || values.controls;
+  console.log(`  local cloud:   ${stack.devCloudUrl}${controls ? ` (test controls at ${stack.devCloudUrl}/__test/; "uid": "latest" names the app's user)` : ""}`);
   console.log(`  auth emulator: ${stack.authEmulatorUrl}`);
   console.log(`  data folder:   ${stack.dataDir}`);
   console.log("Press Ctrl-C to stop.\n");

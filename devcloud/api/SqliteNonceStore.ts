@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { NONCE_KEEP_MS, type NonceStore } from "./apiModule";
+import { NONCE_KEEP_MS, type NonceStore } from "./nonces";
 
 /**
  * Seen nonces in the data folder ("nonces.sqlite"), each kept for its window, so a
@@ -19,6 +19,7 @@ export class SqliteNonceStore implements NonceStore {
   constructor(
     dataDir: string,
     private readonly keepMs = NONCE_KEEP_MS,
+    now: () => number = Date.now,
   ) {
     fs.mkdirSync(dataDir, { recursive: true });
     this.db = new Database(path.join(dataDir, "nonces.sqlite"));
@@ -34,7 +35,7 @@ export class SqliteNonceStore implements NonceStore {
       ),
       prune: this.db.prepare("DELETE FROM nonces WHERE until_ms <= ?"),
     };
-    this.stmt.prune.run(Date.now());
+    this.stmt.prune.run(now());
   }
 
   seen(key: string, nowMs: number): boolean {

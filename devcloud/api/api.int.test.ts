@@ -37,11 +37,13 @@ beforeAll(async () => {
 });
 
 describe("backend API on the local stack", () => {
-  it("issues a custom token for an existing user only", async () => {
+  it("issues a custom token for an enrolled, existing user only", async () => {
+    const enrol = await fetch(`${cloud}/__test/custom-token-users`, { method: "POST", body: JSON.stringify({ uid: alice.uid }) });
+    expect(enrol.status).toBe(200);
     const ok = await post("/auth/generate_custom_token", JSON.stringify({ uid: alice.uid }), null);
     expect(ok.status).toBe(200);
     expect((await accounts.signInWithCustomToken(ok.json.customToken as string)).uid).toBe(alice.uid);
-    expect((await post("/auth/generate_custom_token", JSON.stringify({ uid: "made_up_uid" }), null)).status).toBe(404);
+    expect((await post("/auth/generate_custom_token", JSON.stringify({ uid: "made_up_uid" }), null)).status).toBe(403);
   });
 
   it("creates a job that reaches finished with its results in storage; tampering, replay and other users are refused", async () => {

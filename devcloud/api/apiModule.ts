@@ -1,5 +1,5 @@
 import { DocumentInputError } from "../../src/shared/documents/errors";
-import { checkSignatureHeaders, SIGNATURE_WINDOW_MS, verifySignedContent, type SignatureRefusal } from "../../src/shared/requestSigning";
+import { checkSignatureHeaders, verifySignedContent, type SignatureRefusal } from "../../src/shared/requestSigning";
 import { InvalidTokenError, type IdTokenVerifier, type VerifiedUser } from "../auth/IdTokenVerifier";
 import type { Faults } from "../faults";
 import { checkDeclaredLength, DEFAULT_BODY_LIMIT, HttpError, noteResponse, parseJsonText, sendJson, type Handler, type RequestContext } from "../http/http";
@@ -8,6 +8,7 @@ import { createJobEndpoint } from "./createJob";
 import { customTokenEndpoint } from "./customToken";
 import { BadInput, DetailRefusal, type ApiDeps, type Endpoint } from "./endpoint";
 import { feedbackEndpoint } from "./feedback";
+import { NonceMemory, type NonceStore } from "./nonces";
 import { rewardPointsEndpoint } from "./rewardPoints";
 
 export const endpoints: readonly Endpoint[] = [createJobEndpoint, customTokenEndpoint, feedbackEndpoint, rewardPointsEndpoint, checkInEndpoint];
@@ -23,13 +24,7 @@ export interface ApiModuleOptions {
   nonces?: NonceStore;
 }
 
-/** Nonces seen within their window. */
-export interface NonceStore {
-  /** Whether the nonce was claimed and its window has not passed; changes nothing. */
-  seen(key: string, nowMs: number): boolean;
-  /** True the first time a nonce is offered within the window. */
-  claim(key: string, nowMs: number): boolean;
-}
+
 
 const REFUSAL_TEXT: Record<SignatureRefusal | "replayed_nonce", string> = {
   missing_headers: "signature headers missing",
@@ -40,26 +35,6 @@ const REFUSAL_TEXT: Record<SignatureRefusal | "replayed_nonce", string> = {
   stale_timestamp: "timestamp outside the allowed window",
   replayed_nonce: "nonce already used",
 };
-
-/** Remembers nonces for twice the timestamp window: a timestamp may be that far either side of now. */
-export const NONCE_KEEP_MS = 2 * SIGNATURE_WINDOW_MS;
-
-export class NonceMemory implements NonceStore {
-  private readonly kept = new Map<string, number>();
-  constructor(private readonly keepMs = NONCE_KEEP_MS) {}
-
-  seen(key: string, nowMs: number): boolean {
-    const until = this.kept.get(key);
-    return until !== undefined && until > nowMs;
-  }
-
-  claim(key: string, nowMs: number): boolean {
-    if (this.kept.size > 1000) for (const [k, until] of this.kept) if (until <= nowMs) this.kept.delete(k);
-    if (this.seen(key, nowMs)) return false;
-    this.kept.set(key, nowMs + this.keepMs);
-    return true;
-  }
-}
 
 /** The backend's HTTP API: signed JSON POSTs at fixed paths. */
 export function createApiModule(opts: ApiModuleOptions): Handler {
@@ -133,6 +108,8 @@ export function createApiModule(opts: ApiModuleOptions): Handler {
       } else if (e instanceof HttpError) {
         sendJson(ctx.res, e.status, { error: e.message, ...e.extra });
         noteResponse(ctx.res, e.message);
+      } else if (ctx.req.destroyed) {
+        // The client went away mid-body: nobody to answer, nothing went wrong here.
       } else {
         deps.log.error(`POST ${endpoint.path} failed: ${(e as Error).stack ?? String(e)}`);
         sendJson(ctx.res, 500, { error: "internal error" });

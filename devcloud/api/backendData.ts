@@ -1,4 +1,5 @@
 import { randomInt } from "node:crypto";
+import { runQuery, type QuerySpec } from "../../src/shared/documents/query";
 import { Timestamp } from "../../src/shared/documents/Timestamp";
 import type { GenerateCounterKind } from "../../src/shared/costRule";
 import type { DocData, DocValue, DocumentStore } from "../documents/DocumentStore";
@@ -17,7 +18,18 @@ export const paths = {
   backendUser: (uid: string) => `backend_users/${uid}`,
   jobQueue: "backend_job_queue",
   seedMarker: "backend_meta/seed",
+  /** A uid the operator enrolled for custom tokens (test control or scenario). */
+  customTokenUser: (uid: string) => `backend_custom_token_users/${uid}`,
 };
+
+/** Whether the operator enrolled this uid for custom tokens; a uid that is no document id never is. */
+export function isEnrolledForCustomToken(store: DocumentStore, uid: string): boolean {
+  try {
+    return store.get(paths.customTokenUser(uid)) !== undefined;
+  } catch {
+    return false;
+  }
+}
 
 /** Where a job's files live in the bucket. */
 export const jobFilePath = (uid: string, jobId: string, name: string) => `aiphoto_jobs/${uid}/${jobId}/${name}`;
@@ -68,6 +80,16 @@ export function jsonToDocValue(v: unknown): DocValue {
     return out;
   }
   throw new TypeError(`not a JSON value: ${typeof v}`);
+}
+
+/** The user's jobs still under way, read over the store's index (never the whole job list). */
+export function unfinishedJobCount(store: DocumentStore, uid: string): number {
+  const q: QuerySpec = {
+    source: { kind: "collection", path: paths.jobs(uid) },
+    filters: [{ field: "job_status", op: "in", value: [...UNFINISHED_STATES] }],
+    orderBy: [],
+  };
+  return (store.query ? store.query(q) : runQuery(store.list(paths.jobs(uid)), q)).length;
 }
 
 export function currentPoints(store: DocumentStore, uid: string): number {

@@ -20,7 +20,7 @@ import {
   newDocId,
   paths,
   readUserState,
-  UNFINISHED_STATES,
+  unfinishedJobCount,
   writeUserState,
 } from "./backendData";
 import { BadInput, DetailRefusal, defineEndpoint } from "./endpoint";
@@ -45,6 +45,8 @@ export const createJobSchema = z.object({
   user_level: z.int(),
   user_edge_mode: z.boolean(),
 });
+
+export const CREATE_JOB_BODY_LIMIT = 48 * 1024 * 1024;
 
 const STANDARD_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const MAX_EXTRA_INFO_BYTES = 64 * 1024;
@@ -109,8 +111,7 @@ interface Pricing {
 
 /** The server's own price for this user now; refuses when the user may not start the job. */
 function priceOrRefuse(store: DocumentStore, rules: BackendRules, uid: string, jobType: string, extraJobType: string | undefined, base: number, nowMs: number): Pricing {
-  const unfinished = store.list(paths.jobs(uid)).filter((d) => (UNFINISHED_STATES as readonly unknown[]).includes(d.data.job_status)).length;
-  if (unfinished >= rules.maxUnfinishedJobs) {
+  if (unfinishedJobCount(store, uid) >= rules.maxUnfinishedJobs) {
     throw new DetailRefusal(429, "too_many_concurrent_tasks", "Too many concurrent tasks, please wait for a while");
   }
   const counter = readUserState(store, uid).generate[generateCounterKindFor(jobType, extraJobType)];
@@ -125,8 +126,10 @@ export const createJobEndpoint = defineEndpoint({
   path: "/jobs/create",
   access: "user",
   schema: createJobSchema,
-  // Images arrive in Base64; the per-image limit is checked after parsing.
-  bodyLimit: 128 * 1024 * 1024,
+  // Images arrive in Base64; the per-image limit is checked after parsing. The app sends
+  // WebP a little larger than 1080 x 1920 (a few hundred KB each), so this holds a full
+  // job many times over, and one image at the per-image limit.
+  bodyLimit: CREATE_JOB_BODY_LIMIT,
   async handle({ body, caller, deps }) {
     const { store, rules, bucket } = deps;
     const uid = caller.uid;

@@ -1,21 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { paths } from "./backendData";
 import { startApiHarness, type ApiHarness } from "./testing/apiHarness";
 
 let h: ApiHarness;
 beforeEach(async () => {
   h = await startApiHarness();
   h.emulatorUsers.add("known_uid");
+  h.emulatorUsers.add("other_uid");
+  h.store.set(paths.customTokenUser("known_uid"), {});
 });
 afterEach(() => h.close());
 
 describe("/auth/generate_custom_token", () => {
-  it("issues a token for a known uid without an id token", async () => {
+  it("issues a token for an enrolled uid without an id token", async () => {
     const r = await h.post("/auth/generate_custom_token", { uid: "known_uid" }, { token: null });
     expect(r).toEqual({ status: 200, json: { customToken: "custom:known_uid" } });
   });
 
-  it("gives a made-up uid nothing", async () => {
-    const r = await h.post("/auth/generate_custom_token", { uid: "made_up" });
+  it.each([
+    ["an existing user nobody enrolled", "other_uid", 403],
+    ["a uid that is no document id", "known_uid/x", 403],
+    ["a made-up uid", "made_up", 403],
+  ])("gives %s nothing", async (_label, uid, status) => {
+    const r = await h.post("/auth/generate_custom_token", { uid });
+    expect(r.status).toBe(status);
+    expect(r.json.customToken).toBeUndefined();
+  });
+
+  it("gives an enrolled uid the emulator does not have nothing", async () => {
+    h.store.set(paths.customTokenUser("gone_uid"), {});
+    const r = await h.post("/auth/generate_custom_token", { uid: "gone_uid" });
     expect(r.status).toBe(404);
     expect(r.json.customToken).toBeUndefined();
   });

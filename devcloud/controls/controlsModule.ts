@@ -1,10 +1,11 @@
 import { z } from "zod";
-import type { Bucket } from "../api/backendData";
+import { paths, type Bucket } from "../api/backendData";
 import { describeIssues } from "../api/endpoint";
 import type { Log } from "../config";
 import type { DocumentStore } from "../documents/DocumentStore";
 import type { Faults } from "../faults";
 import { HttpError, readJson, sendError, sendJson, type Handler, type RequestContext } from "../http/http";
+import type { RequestRecorder } from "../http/RequestRecorder";
 import { PARAMETER_NAMES, type RemoteConfigModule } from "../remoteConfig";
 import type { RunnerDelays } from "../runner/JobRunner";
 import { applyScenario, scenarioNames } from "./scenarios";
@@ -24,11 +25,18 @@ export interface ControlsOptions {
   reset(): Promise<void>;
   now: () => number;
   log: Log;
+  /** The requests received lately, headers included. */
+  requests?: RequestRecorder;
+  /** The uid of the latest caller whose id token checked out; "latest" in a control means it. */
+  latestUid?: () => string | undefined;
 }
+
+/** A uid as controls take it: "latest" is the latest signed-in caller. */
+const uidSchema = z.string().min(1).max(128).regex(/^[^/]+$/, "expected a uid");
 
 const scenarioSchema = z.object({
   name: z.enum(scenarioNames),
-  uid: z.string().min(1).max(128),
+  uid: uidSchema,
   points: z.int().min(0).optional(),
 });
 
@@ -52,6 +60,11 @@ function parse<T>(schema: z.ZodType<T>, json: unknown): T {
   return r.data;
 }
 
+const requestsQuery = z.object({
+  path: z.string().min(1).optional(),
+  limit: z.coerce.number().int().min(1).max(500).optional(),
+});
+
 type Route = (ctx: RequestContext) => Promise<unknown>;
 
 /**
@@ -60,18 +73,40 @@ type Route = (ctx: RequestContext) => Promise<unknown>;
  */
 export function createControlsModule(o: ControlsOptions): Handler {
   const startPace = { ...o.runner.delays };
+  const resolveUid = (uid: string): string => {
+    if (uid !== "latest") return uid;
+    const latest = o.latestUid?.();
+    if (!latest) throw new HttpError(409, "no signed-in caller has reached the local cloud yet");
+    return latest;
+  };
   const routes: Record<string, Route> = {
     "POST reset": async () => {
       o.faults.reset();
       o.remoteConfig.clearParameters();
       o.runner.delays = startPace;
+      o.requests?.clear();
       await o.reset();
       return { ok: true };
     },
     "POST scenario": async (ctx) => {
       const s = parse(scenarioSchema, await readJson(ctx));
-      await applyScenario(s.name, { store: o.store, bucket: o.bucket, uid: s.uid, now: o.now(), points: s.points });
-      return { ok: true, scenario: s.name, uid: s.uid };
+      const uid = resolveUid(s.uid);
+      await applyScenario(s.name, { store: o.store, bucket: o.bucket, uid, now: o.now(), points: s.points });
+      return { ok: true, scenario: s.name, uid };
+    },
+    "POST custom-token-users": async (ctx) => {
+      const uid = resolveUid(parse(z.object({ uid: uidSchema }), await readJson(ctx)).uid);
+      o.store.set(paths.customTokenUser(uid), { enrolled_at_ms: o.now() });
+      return { ok: true, uid };
+    },
+    "GET latest-user": async () => ({ uid: o.latestUid?.() ?? null }),
+    "GET requests": async (ctx) => {
+      const q = parse(requestsQuery, Object.fromEntries(ctx.url.searchParams));
+      return { requests: o.requests?.last(q) ?? [] };
+    },
+    "DELETE requests": async () => {
+      o.requests?.clear();
+      return { ok: true };
     },
     "POST remote-config": async (ctx) => {
       o.remoteConfig.setParameters(parse(remoteConfigSchema, await readJson(ctx)).parameters);
@@ -107,7 +142,6 @@ export function createControlsModule(o: ControlsOptions): Handler {
         throw new HttpError(known ? 405 : 404, known ? `${ctx.method} not allowed` : `no test control ${name}`);
       }
       sendJson(ctx.res, 200, await route(ctx));
-      o.log.info(`test control ${ctx.method} ${name}`);
     } catch (e) {
       if (e instanceof HttpError) sendError(ctx.res, e);
       else {

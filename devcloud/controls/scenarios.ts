@@ -3,7 +3,7 @@ import type { DocData, DocumentStore } from "../documents/DocumentStore";
 import { jobFilePath, newDocId, paths, updateUserState, type Bucket } from "../api/backendData";
 import { photoFromSeed, sampleClip, thumbnailOf, transformPhoto } from "../runner/media";
 
-export const scenarioNames = ["new-user", "has-works", "low-points", "job-fails"] as const;
+export const scenarioNames = ["new-user", "has-works", "low-points", "job-fails", "login-user"] as const;
 export type ScenarioName = (typeof scenarioNames)[number];
 
 export interface ScenarioOptions {
@@ -25,6 +25,7 @@ function forgetUser(store: DocumentStore, uid: string): void {
     for (const d of store.list(paths.history(uid))) store.delete(d.path);
     store.delete(paths.points(uid));
     store.delete(paths.backendUser(uid));
+    store.delete(paths.customTokenUser(uid));
   });
 }
 
@@ -92,6 +93,10 @@ export async function applyScenario(name: ScenarioName, o: ScenarioOptions): Pro
       updateUserState(store, uid, (s) => {
         s.failJobs = true;
       });
+      break;
+    case "login-user":
+      // The user's stored login id may be exchanged for a custom token.
+      store.set(paths.customTokenUser(uid), { enrolled_at_ms: o.now });
       break;
   }
   if (o.points !== undefined) {

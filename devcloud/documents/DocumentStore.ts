@@ -1,3 +1,4 @@
+import type { QuerySpec } from "../../src/shared/documents/query";
 import type { Timestamp } from "../../src/shared/documents/Timestamp";
 
 /** A document's field values, as the document database keeps them (the app's own value model). */
@@ -39,6 +40,8 @@ export interface DocumentStore {
   list(collectionPath: string): StoredDoc[];
   transaction<T>(fn: () => T): T;
   onChange(listener: (changes: StoreChange[]) => void): () => void;
+  /** Answers a validated query itself (over its indexes); without it, the collection is read and filtered. */
+  query?(q: QuerySpec): StoredDoc[];
   /** Removes every document (reset). */
   clear(): void;
   close(): void;

@@ -65,7 +65,8 @@ describe("documents HTTP", () => {
     expect(r.status).toBe(200);
     expect(r.json.doc).toMatchObject({ path: "points/u1", data: { current_points: 3 } });
     expect((await post("get", { path: "user_info/u1" })).json).toEqual({ doc: null });
-    expect(r.headers.get("access-control-allow-origin")).toBe("*");
+    // Which origins may call is the server's decision, never the module's wildcard.
+    expect(r.headers.get("access-control-allow-origin")).toBeNull();
   });
 
   it.each<[string, string, unknown, string | null, number, string]>([
@@ -97,9 +98,9 @@ describe("documents HTTP", () => {
     expect([big.status, big.json.error]).toEqual([413, "invalid-argument"]);
   });
 
-  it("answers a CORS preflight and refuses other methods", async () => {
-    const pre = await fetch(`${base}/documents/get`, { method: "OPTIONS" });
-    expect([pre.status, pre.headers.get("access-control-allow-headers")]).toEqual([204, "authorization, content-type"]);
+  it("refuses a preflight the server left to it (an origin it does not answer) and other methods", async () => {
+    const pre = await fetch(`${base}/documents/get`, { method: "OPTIONS", headers: { origin: "https://evil.example", "access-control-request-method": "POST" } });
+    expect([pre.status, pre.headers.get("access-control-allow-origin")]).toEqual([403, null]);
     const get = await fetch(`${base}/documents/get`);
     expect([get.status, ((await get.json()) as { error: string }).error]).toEqual([405, "method-not-allowed"]);
   });
@@ -164,6 +165,25 @@ describe("documents live listeners", () => {
       "added aiphoto_jobs/u1/jobs/c",
       "removed aiphoto_jobs/u1/jobs/gone",
     ]);
+  });
+
+  it("never answers held paths outside the target, whatever they name", async () => {
+    store.set("points/u1", { current_points: 1 });
+    store.set("points/u2", { current_points: 777 });
+    store.set("points/u2/history/h1", { count: 5 });
+    store.set("backend_users/u2", { reward_count: 3 });
+    store.set("aiphoto_jobs/u1/jobs/a", { n: 1 });
+    const foreign = ["points/u2", "points/u2/history/h1", "backend_users/u2"];
+    const c = await connect();
+    c.ws.send(encodeClientMessage({ type: "listen", id: 1, token: "token-u1", target: { kind: "doc", path: "points/u1" }, held: new Map(foreign.map((p) => [p, 1])) }));
+    const jobs = { kind: "query" as const, query: { source: { kind: "collection" as const, path: "aiphoto_jobs/u1/jobs" }, filters: [], orderBy: [] } };
+    c.ws.send(encodeClientMessage({ type: "listen", id: 2, token: "token-u1", target: jobs, held: new Map(foreign.map((p) => [p, 1])) }));
+    await c.nth(2);
+    const text = JSON.stringify(c.messages);
+    expect(text).not.toContain("777");
+    expect(text).not.toContain("u2");
+    const paths = c.messages.flatMap((m) => (m.type === "changes" ? m.changes.map((x) => (x.kind === "removed" ? x.path : x.doc.path)) : []));
+    expect(paths.sort()).toEqual(["aiphoto_jobs/u1/jobs/a", "points/u1"]);
   });
 
   it("refuses bad messages on the socket and keeps serving it", async () => {

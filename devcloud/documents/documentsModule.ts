@@ -1,4 +1,4 @@
-import type { IncomingMessage, Server, ServerResponse } from "node:http";
+import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocket, WebSocketServer, type RawData } from "ws";
 import { DocumentInputError } from "../../src/shared/documents/errors";
@@ -23,7 +23,7 @@ import {
 } from "../../src/shared/documents/wire";
 import { InvalidTokenError, type IdTokenVerifier } from "../auth/IdTokenVerifier";
 import type { Faults } from "../faults";
-import { DEFAULT_BODY_LIMIT, HttpError, sendError, sendJson, type Handler } from "../http/http";
+import { assertJsonDepth, DEFAULT_BODY_LIMIT, HttpError, sendError, sendJson, type Handler } from "../http/http";
 import { DocumentNotFoundError, type QueryableDocumentStore, type StoredDoc } from "./DocumentStore";
 import { queryStore } from "./queryStore";
 import { allows, type Access, type RuleTarget } from "./rules";
@@ -84,8 +84,14 @@ function wire(doc: StoredDoc): Json {
   return encodeDoc(doc) as unknown as Json;
 }
 
-function allowCrossOrigin(res: ServerResponse): void {
-  res.setHeader("access-control-allow-origin", "*");
+/** The depth check as a document input error, so it answers 400 "invalid-argument". */
+function checkDepth(text: string): void {
+  try {
+    assertJsonDepth(text);
+  } catch (e) {
+    if (e instanceof HttpError) throw new DocumentInputError(e.message);
+    throw e;
+  }
 }
 
 export function createDocumentsModule(options: DocumentsModuleOptions): DocumentsModule {
@@ -199,9 +205,11 @@ export function createDocumentsModule(options: DocumentsModuleOptions): Document
       if (e instanceof HttpError) throw refuse(e.status, "invalid-argument", e.message);
       throw e;
     }
+    const textBody = bytes.toString("utf8");
+    checkDepth(textBody);
     let parsed: unknown;
     try {
-      parsed = JSON.parse(bytes.toString("utf8"));
+      parsed = JSON.parse(textBody);
     } catch {
       throw new DocumentInputError("body is not valid JSON");
     }
@@ -211,17 +219,9 @@ export function createDocumentsModule(options: DocumentsModuleOptions): Document
   const handler: Handler = async (ctx) => {
     const pathname = ctx.url.pathname;
     if (pathname !== DOCUMENTS_PREFIX && !pathname.startsWith(`${DOCUMENTS_PREFIX}/`)) return false;
-    allowCrossOrigin(ctx.res);
     try {
-      if (ctx.method === "OPTIONS") {
-        ctx.res.writeHead(204, {
-          "access-control-allow-methods": "POST, OPTIONS",
-          "access-control-allow-headers": "authorization, content-type",
-          "access-control-max-age": "600",
-        });
-        ctx.res.end();
-        return true;
-      }
+      // The server answers preflights of the app's origins before any module; one reaching here is from elsewhere.
+      if (ctx.method === "OPTIONS") throw refuse(403, "permission-denied", "this origin may not call the documents API");
       await applyFaults(pathname);
       const route = routes.get(pathname);
       if (!route) throw refuse(404, "not-found", `no documents route ${pathname}`);
@@ -259,6 +259,9 @@ export function createDocumentsModule(options: DocumentsModuleOptions): Document
       require(uid, "read", target.kind === "doc" ? { doc: target.path } : queryTarget(target.query));
       if (conn.pending.get(id) !== ticket) return;
       conn.pending.delete(id);
+      // What the client says it holds is answered with those documents' current state:
+      // only paths inside the target, and readable by the caller, may be named.
+      for (const p of [...held.keys()]) if (!heldPathAllowed(uid, target, p)) held.delete(p);
       // Registered and answered in one synchronous step, so no store change falls between.
       const sub: Sub = { target, held };
       conn.subs.set(id, sub);
@@ -275,6 +278,7 @@ export function createDocumentsModule(options: DocumentsModuleOptions): Document
     const textMessage = isBinary ? "" : raw.toString();
     let msg;
     try {
+      checkDepth(textMessage);
       msg = decodeClientMessage(textMessage);
     } catch (e) {
       const f = failureOf(e);
@@ -351,6 +355,16 @@ export function createDocumentsModule(options: DocumentsModuleOptions): Document
       attachedTo = undefined;
     },
   };
+}
+
+function heldPathAllowed(uid: string, target: ListenTarget, path: string): boolean {
+  try {
+    assertDocPath(path);
+  } catch {
+    return false;
+  }
+  const inTarget = target.kind === "doc" ? path === target.path : sourceContains(target.query, path);
+  return inTarget && allows(uid, "read", { doc: path });
 }
 
 function bearer(req: IncomingMessage): string | null {

@@ -28,11 +28,12 @@ describe("document access rules", () => {
     ["read", { doc: "user_info/u1" }, true],
     ["write", { doc: "user_info/u1" }, false],
     ["read", { doc: "user_info/u2" }, false],
-    // distinct_user_info: keyed by device, open to a signed-in user
+    // distinct_user_info: keyed by device, one named document at a time, never listed
     ["read", { doc: "distinct_user_info/device-9" }, true],
     ["write", { doc: "distinct_user_info/device-9" }, true],
     ["delete", { doc: "distinct_user_info/device-9" }, true],
-    ["read", { collection: "distinct_user_info" }, true],
+    ["read", { collection: "distinct_user_info" }, false],
+    ["read", { group: "distinct_user_info" }, false],
     ["write", { doc: "distinct_user_info/device-9/sub/x" }, false],
     // the catalogue: read-only, sub-collections included
     ["read", { collection: "meta_aiphoto_lunavel" }, true],

@@ -8,6 +8,7 @@
  * A query is allowed only when every document it could return is readable: the
  * id of a collection query is unknown, so only "{id}" or "**" can match it; a
  * collection-group query also has an unknown prefix, which only "**" can match.
+ * A rule marked `docOnly` admits single-document reads and writes only, never a query.
  */
 export type Access = "read" | "write" | "delete";
 
@@ -16,6 +17,8 @@ export type RuleTarget = { doc: string } | { collection: string } | { group: str
 export interface Rule {
   match: string[];
   allow: Access[];
+  /** Only a get or write naming one document: no query or listener over the collection. */
+  docOnly?: boolean;
 }
 
 export const RULES: readonly Rule[] = [
@@ -23,9 +26,15 @@ export const RULES: readonly Rule[] = [
   { match: ["points", "{uid}"], allow: ["read"] },
   { match: ["points", "{uid}", "history", "{id}"], allow: ["read"] },
   { match: ["user_info", "{uid}"], allow: ["read"] },
-  // Keyed by the device's distinct id, not the uid, so any signed-in user may use it
-  // ("write" in production's rules covers deletion too).
-  { match: ["distinct_user_info", "{id}"], allow: ["read", "write", "delete"] },
+  // Keyed by the device's distinct id, not the uid (a device keeps its counters across
+  // sign-ins), so any signed-in user may use the document whose id they know; the id is
+  // the secret, so the collection is never listed. Production's rules must hold the same:
+  //   match /distinct_user_info/{deviceId} {
+  //     allow get, create, update, delete: if request.auth != null;
+  //     allow list: if false;
+  //   }
+  // and, there too, refuse a write whose fields are not the counter groups the app keeps.
+  { match: ["distinct_user_info", "{id}"], allow: ["read", "write", "delete"], docOnly: true },
   { match: ["{catalogue}", "**"], allow: ["read"] },
   // The all-templates query runs over every "templates" collection.
   { match: ["**", "templates", "{id}"], allow: ["read"] },
@@ -67,5 +76,5 @@ function tokensOf(target: RuleTarget): Token[] {
 /** Whether the signed-in user `uid` may do `access` on the target. Paths must already be valid. */
 export function allows(uid: string, access: Access, target: RuleTarget, rules: readonly Rule[] = RULES): boolean {
   const tokens = tokensOf(target);
-  return rules.some((r) => r.allow.includes(access) && matches(r.match, tokens, uid));
+  return rules.some((r) => r.allow.includes(access) && (!r.docOnly || "doc" in target) && matches(r.match, tokens, uid));
 }

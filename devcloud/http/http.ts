@@ -39,10 +39,28 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
     "content-type": "application/json; charset=utf-8",
     "content-length": Buffer.byteLength(text),
     "cache-control": "no-store",
-    // Answered before the body was read (a refusal): Node drops the rest, and the connection is not reused.
-    ...(res.req && !res.req.complete ? { connection: "close" } : {}),
   });
   res.end(text);
+  if (res.req && !res.req.complete) dropUnreadBody(res);
+}
+
+/** Grace a client gets to read a refusal sent before its body was read, before the connection is cut. */
+const UNREAD_BODY_GRACE_MS = 1000;
+
+/**
+ * Answered before the body was read (a refusal): the rest is read and thrown away (Node
+ * does it for an unread request), and the connection is cut once the client had time to
+ * read the answer, so a body that never ends cannot hold it. Closing at once would reset
+ * the connection under the unread data and could lose the answer.
+ */
+function dropUnreadBody(res: ServerResponse): void {
+  const req = res.req;
+  req.resume();
+  res.once("finish", () => {
+    setTimeout(() => {
+      if (!req.complete) req.socket?.destroy();
+    }, UNREAD_BODY_GRACE_MS).unref();
+  });
 }
 
 export function sendError(res: ServerResponse, e: HttpError): void {
@@ -88,8 +106,7 @@ function readBody(req: IncomingMessage, limit: number): Promise<{ bytes: Buffer;
       if (size > limit) {
         failed = true;
         chunks.length = 0;
-        // Stop reading: the server closes the connection once the refusal is sent.
-        req.pause();
+        // Later chunks are thrown away as they come; the refusal cuts the connection soon after.
         reject(new HttpError(413, `request body over ${limit} bytes`));
         return;
       }

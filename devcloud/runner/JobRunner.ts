@@ -135,12 +135,14 @@ export class JobRunner {
         if (this.stopped) return;
         const estimate = Math.max(1, Math.ceil((delays.processingMs + delays.finishingMs) / 1000));
         this.patch(uid, jobId, { job_status: "queueing", estimate_time: estimate });
+        this.log.info(`job ${jobId} queueing`);
         status = "queueing";
       }
       if (status === "queueing") {
         await this.wait(delays.processingMs);
         if (this.stopped) return;
         this.patch(uid, jobId, { job_status: "processing" });
+        this.log.info(`job ${jobId} processing`);
         status = "processing";
       }
       if (status !== "processing") {

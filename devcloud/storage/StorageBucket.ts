@@ -187,6 +187,42 @@ export class FileStorageBucket implements StorageBucket {
     }
   }
 
+  /** Names of the folders directly inside an object folder ("aiphoto_jobs/u1"); none when it is missing. */
+  childFolders(folder: string): string[] {
+    try {
+      return fs
+        .readdirSync(this.folderFile(folder), { withFileTypes: true })
+        .filter((e) => e.isDirectory())
+        .map((e) => e.name);
+    } catch {
+      return [];
+    }
+  }
+
+  /** Every object under a folder, and the newest modification time among them. */
+  objectsUnder(folder: string): { paths: string[]; newestMs: number } {
+    const paths: string[] = [];
+    let newestMs = 0;
+    const walk = (dir: string, prefix: string) => {
+      let entries: fs.Dirent[];
+      try {
+        entries = fs.readdirSync(dir, { withFileTypes: true });
+      } catch {
+        return;
+      }
+      for (const e of entries) {
+        const full = path.join(dir, e.name);
+        if (e.isDirectory()) walk(full, `${prefix}/${e.name}`);
+        else if (e.isFile()) {
+          paths.push(`${prefix}/${e.name}`);
+          newestMs = Math.max(newestMs, fs.statSync(full).mtimeMs);
+        }
+      }
+    };
+    walk(this.folderFile(folder), folder);
+    return { paths, newestMs };
+  }
+
   /** Folder of the resized copies of one object; emptied whenever the object changes. */
   derivedFolder(objectPath: string): string {
     return path.join(this.derived, createHash("sha256").update(objectPath).digest("hex"));
@@ -199,6 +235,13 @@ export class FileStorageBucket implements StorageBucket {
 
   private dropDerived(objectPath: string): void {
     fs.rmSync(this.derivedFolder(objectPath), { recursive: true, force: true });
+  }
+
+  private folderFile(folder: string): string {
+    if (folder.split("/").some((seg) => seg === "" || seg === "." || seg === "..")) {
+      throw new HttpError(400, "invalid-argument", { message: `bad folder "${folder}"` });
+    }
+    return this.inside(this.objects, folder);
   }
 
   private objectFile(objectPath: string): string {

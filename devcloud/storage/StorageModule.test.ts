@@ -253,6 +253,46 @@ describe("the bucket API", () => {
 
 });
 
+describe("active content", () => {
+  const upload = (name: string, contentType: string | undefined, body: string) =>
+    fetch(`${server.baseUrl}/storage/v0/b/${DEFAULT_BUCKET_NAME}/o?name=${encodeURIComponent(name)}`, {
+      method: "POST",
+      headers: { ...auth("alice"), ...(contentType ? { "content-type": contentType } : {}) },
+      body,
+    });
+  const own = (name: string) => `${jobFilesPrefix("alice")}job1/${name}`;
+
+  it.each([
+    ["an HTML page", "page.webp", "text/html"],
+    ["an SVG image", "pic.webp", "image/svg+xml"],
+    ["an SVG by its name", "pic.svg", undefined],
+    ["a JSON file", "a.json", "application/json; charset=utf-8"],
+  ])("refuses the upload of %s with 415 and stores nothing", async (_label, name, type) => {
+    const res = await upload(own(name), type, "<svg onload=alert(1)></svg>");
+    expect(res.status).toBe(415);
+    expect(await res.json()).toMatchObject({ error: "unsupported-content-type" });
+    expect(storage.bucket.exists(own(name))).toBe(false);
+  });
+
+  it.each([
+    ["an image", "image/webp", null],
+    ["a video", "video/mp4", null],
+    ["HTML the bucket already holds", "text/html", "attachment"],
+    ["SVG the bucket already holds", "image/svg+xml", "attachment"],
+    ["opaque bytes", "application/octet-stream", "attachment"],
+  ])("serves %s inline only when it is the app's media, always under a sandbox policy", async (_label, type, disposition) => {
+    storage.bucket.put(own("f"), Buffer.from("<html><script>alert(1)</script></html>"), type);
+    storage.bucket.put("meta/f", Buffer.from("<svg onload=alert(1)></svg>"), type);
+    const meta = (await (await fetch(bucketApi(own("f")), { headers: auth("alice") })).json()) as { downloadUrl: string };
+    for (const res of [await fetch(meta.downloadUrl), await fetch(image("meta/f"))]) {
+      expect(res.status).toBe(200);
+      expect(res.headers.get("content-disposition")).toBe(disposition);
+      expect(res.headers.get("content-security-policy")).toBe("default-src 'none'; sandbox");
+      expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    }
+  });
+});
+
 describe("faults and routing", () => {
   it("answers unavailable while the fault is on, for the paths it names", async () => {
     storage.bucket.put("meta/a.webp", Buffer.from("x"));

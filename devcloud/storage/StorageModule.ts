@@ -6,7 +6,7 @@ import type { Faults } from "../faults";
 import { HttpError, sendError, sendJson, type Handler, type RequestContext } from "../http/http";
 import { InvalidTokenError, type IdTokenVerifier } from "../auth/IdTokenVerifier";
 import { assertObjectPath, jobFilesOwner } from "./objectPath";
-import { FileStorageBucket, MAX_OBJECT_BYTES, ObjectTooLargeError, type ObjectInfo, type StorageBucket } from "./StorageBucket";
+import { contentTypeForPath, FileStorageBucket, MAX_OBJECT_BYTES, ObjectTooLargeError, type ObjectInfo } from "./StorageBucket";
 import { IMAGE_PROCESS_PARAM, parseImageProcess, renderImage, variantName, type ImageProcess } from "./imageProcess";
 
 /** Where the module answers, relative to the local cloud's base URL. */
@@ -33,7 +33,19 @@ export interface StorageModuleOptions {
 
 export interface StorageModule {
   handler: Handler;
-  bucket: StorageBucket;
+  bucket: FileStorageBucket;
+}
+
+/**
+ * The media the app shows: served inline, and the only types an upload may have.
+ * Anything else the bucket holds (the backend's opaque bytes) goes out as an
+ * attachment under a sandboxing policy, so no stored file runs as a page.
+ */
+export const INLINE_MEDIA_TYPES: ReadonlySet<string> = new Set(["image/webp", "image/jpeg", "image/png", "video/mp4"]);
+const SANDBOX_POLICY = "default-src 'none'; sandbox";
+
+export function mediaTypeOf(contentType: string): string {
+  return contentType.split(";")[0].trim().toLowerCase();
 }
 
 const PUBLIC_CACHE = "public, max-age=3600";
@@ -121,7 +133,7 @@ export function createStorageModule(options: StorageModuleOptions): StorageModul
       return;
     }
     const process = parseImageProcess(processing);
-    if (!info.contentType.startsWith("image/")) {
+    if (!INLINE_MEDIA_TYPES.has(mediaTypeOf(info.contentType)) || !info.contentType.startsWith("image/")) {
       throw new HttpError(400, "invalid-argument", { message: "image processing needs an image object" });
     }
     const bytes = await derived(objectPath, info, process);
@@ -174,6 +186,10 @@ export function createStorageModule(options: StorageModuleOptions): StorageModul
     if (!name) throw new HttpError(400, "invalid-argument", { message: "the name parameter is required" });
     const objectPath = decodePathText(name);
     await authorize(ctx, objectPath, "write");
+    const declared = ctx.req.headers["content-type"]?.trim() || contentTypeForPath(objectPath);
+    if (!INLINE_MEDIA_TYPES.has(mediaTypeOf(declared))) {
+      throw new HttpError(415, "unsupported-content-type", { message: `only ${[...INLINE_MEDIA_TYPES].join(", ")} may be uploaded` });
+    }
     let bytes: Buffer;
     try {
       bytes = await ctx.body(MAX_OBJECT_BYTES);
@@ -181,7 +197,7 @@ export function createStorageModule(options: StorageModuleOptions): StorageModul
       if (e instanceof HttpError && e.status === 413) throw new ObjectTooLargeError();
       throw e;
     }
-    const info = bucket.put(objectPath, bytes, ctx.req.headers["content-type"]);
+    const info = bucket.put(objectPath, bytes, declared);
     sendJson(ctx.res, 200, metadata(info));
   }
 
@@ -274,7 +290,9 @@ function serveBytes(ctx: RequestContext, bytes: Buffer, contentType: string, eta
     "cache-control": cacheControl,
     "accept-ranges": "bytes",
     "x-content-type-options": "nosniff",
+    "content-security-policy": SANDBOX_POLICY,
   };
+  if (!INLINE_MEDIA_TYPES.has(mediaTypeOf(contentType))) headers["content-disposition"] = "attachment";
   const ifNoneMatch = ctx.req.headers["if-none-match"];
   if (ifNoneMatch && ifNoneMatch.split(",").some((t) => t.trim() === etag || t.trim() === "*")) {
     ctx.res.writeHead(304, headers);

@@ -76,6 +76,8 @@ describe("sign-in against the Auth emulator and the local cloud", () => {
     expect(first.auth.currentUser()?.isAnonymous).toBe(true);
 
     // The stored login user id is what survives a cleared session.
+    // Only a uid the operator enrolled gets a custom token.
+    await fetch(`${devCloudUrl}/__test/custom-token-users`, { method: "POST", body: JSON.stringify({ uid }) });
     await device.secure.write(SecureStoreKeys.loginUserId, uid);
     const next = startApp(device);
     expect(next.service.currentUserId).toBe("");

@@ -43,6 +43,7 @@ describe("BackendClient on the local stack", () => {
   });
 
   it("asks for a custom token anonymously", async () => {
+    await fetch(`${cloud}/__test/custom-token-users`, { method: "POST", body: JSON.stringify({ uid: user.uid }) });
     const res = await client([], { idToken: async () => null }).post(`${cloud}/auth/generate_custom_token`, { uid: user.uid }, { allowAnonymous: true });
     expect(res?.statusCode).toBe(200);
     expect(typeof (res?.data as { customToken?: unknown }).customToken).toBe("string");
