@@ -37,7 +37,7 @@ function layerRules() {
 }
 
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", ".data/**", "reports/**", "test-results/**", "playwright-report/**"] },
+  { ignores: ["dist/**", "dist-sourcemaps/**", "android/**", "ios/**", "node_modules/**", ".data/**", "reports/**", "test-results/**", "playwright-report/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -30,4 +30,3 @@ export { rgba, type TextStyle } from "./units";
 export { cw, ch, cr, csp } from "../../toolkit/screen/cssUnits";
 export { Color, parseHexColor } from "./color";
 export { formatDateTime } from "./formatDateTime";
-export { ShellDemoPage, shellDemoRoute, SHELL_DEMO_ROUTE } from "./ShellDemoPage";

@@ -1,7 +1,7 @@
 import { readFileSync, existsSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { InvalidArgument } from "../errors";
 import { FirebaseDocumentDatabase } from "../firebase/FirebaseDocumentDatabase";
 import { FirebaseGoogleAccountPicker } from "../firebase/FirebaseGoogleAccountPicker";
@@ -108,6 +108,15 @@ describe("composition", () => {
     expect(configuredCloud()).toBe("local"); // the repository's .env
     // The repository's .env is a local one: a firebase build from it fails at start.
     await expect(loadPlatform("firebase")).rejects.toThrow(/VITE_FIREBASE_API_KEY/);
+  });
+
+  it("a firebase build holds no local cloud to fall back on", async () => {
+    vi.stubEnv("VITE_CLOUD", "firebase");
+    try {
+      await expect(loadPlatform("local")).rejects.toThrow(/carries no local-cloud client/);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it.each([[undefined], [""], ["prod"], ["Firebase"]])("refuses VITE_CLOUD=%j", (value) => {

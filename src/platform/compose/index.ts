@@ -1,6 +1,5 @@
 import { InvalidArgument } from "../errors";
 import type { LoadedPlatform } from "../Platform";
-import { createLocalPlatform } from "./local";
 
 export type CloudName = "local" | "firebase";
 
@@ -13,13 +12,18 @@ export function configuredCloud(env: { VITE_CLOUD?: string } = import.meta.env):
 
 /**
  * Builds the platform of a configuration: the device ports, and the cloud's under
- * `cloud`. The firebase one comes through a dynamic import, so a local build loads
- * no production cloud code. A build without its settings fails here, naming them.
+ * `cloud`. Both come through dynamic imports: a local build loads no production
+ * cloud code, and a firebase build holds no local-cloud client at all (the branch
+ * is dropped at build time). A build without its settings fails here, naming them.
  */
 export async function loadPlatform(cloud: CloudName = configuredCloud()): Promise<LoadedPlatform> {
   if (cloud === "firebase") {
     const { createFirebasePlatform } = await import("./firebase");
     return createFirebasePlatform();
   }
-  return createLocalPlatform();
+  if (import.meta.env.VITE_CLOUD !== "firebase") {
+    const { createLocalPlatform } = await import("./local");
+    return createLocalPlatform();
+  }
+  throw new InvalidArgument("this build was made for the firebase cloud and carries no local-cloud client");
 }
