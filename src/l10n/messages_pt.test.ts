@@ -104,10 +104,11 @@ describe("Portuguese fixed texts", () => {
   });
   check.itKeepsLineBreaks(c);
 
-  it("names the works screen differently in the two hints and on the works tab", () => {
+  it("names the works tab as the progress toast names it", () => {
     const names = ["can_check_progress_in_my", "can_check_result_in_my"].map((k) => c.text(k).match(/"([^"]+)"/)?.[1]);
     expect(names).toEqual(["Minhas Obras", "Minhas Cria\u00E7\u00F5es"]);
-    expect(names).not.toContain(c.text("my_works"));
+    // The toast sends the user to the tab by its name, so the tab must carry that name.
+    expect(c.text("my_works")).toBe(names[0]);
   });
 
   // Forms of the familiar tu and of vós.

@@ -223,7 +223,7 @@ export function buildMessagesPt(): Map<string, Message> {
     ["my_task_template_label", fixed("Modelo")],
     ["my_task_title", fixed("Registros")],
     ["my_task_upload_violation", fixed("Imagem de referência não conforme")],
-    ["my_works", fixed("Meus trabalhos")],
+    ["my_works", fixed("Minhas Obras")],
     ["my_works_local_storage_notice_banner", fixed("Os materiais enviados e as obras geradas ficam armazenados apenas neste dispositivo — não guardamos nada em nossos servidores. Toque para ver os detalhes.")],
     ["my_works_local_storage_notice_content", fixed("Para proteger sua privacidade, todo o conteúdo relacionado às suas criações — incluindo materiais de origem enviados (como imagens, vídeos e textos) e resultados gerados — é armazenado apenas localmente neste dispositivo. Não retemos nenhum desses dados em nossos servidores.\n\nSe você desinstalar o app, trocar de dispositivo ou limpar os dados do app, seus materiais e obras podem ser perdidos permanentemente. Recomendamos salvar conteúdos importantes na galeria ou em outro armazenamento local com antecedência.")],
     ["my_works_local_storage_notice_title", fixed("Aviso de armazenamento local")],

@@ -22,7 +22,11 @@ describe("zh_TW catalogue", () => {
     ["invite_friends_step_1", "Step1. 分享邀請連結"],
     ["invite_friends_step_2", "Step2. 好友下載Tivra"],
     ["invite_friends_step_3", "Step3. 好友輸入邀請碼"],
+    ["home_tool_emoji", "梗圖重製"],
+    ["home_tool_restore", "梗圖重製"],
   ]);
+  // The mainland word for a meme picture; Taiwan says 梗圖.
+  check.itAvoidsPattern(c, "uses the Taiwanese word for meme pictures", /表情包/);
 
   check.itRendersParameterised(c, [
     ["latest_update_new_templates", [5, 7], "過去 7 天內有 5 項更新"],

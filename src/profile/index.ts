@@ -26,3 +26,11 @@ export { formatLocalTimeText, parseLocalTimeText } from "./counters/timeText";
 export * from "./warning";
 export { AD_EARN_POINTS_ROUTE, buildInsufficientPointsSheet, onInsufficientPoints, openFreePointsPage, showInsufficientPointsSheet, type InsufficientPointsSheetDeps } from "./points/InsufficientPointsSheet";
 export { profileRoutes } from "./routes";
+
+export { ProfileEnvironment, type ProfileAccount, type ProfileConfig, type ProfileEnvironmentDeps } from "./ProfileEnvironment";
+export { ProfileBackend, type ProfileBackendUrls, type ProfilePost } from "./shared/profileBackend";
+export { PointsHistoryRepository, HISTORY_PAGE_SIZE } from "./history/PointsHistoryRepository";
+export { DailyCheckIn, type DailyCheckInDeps } from "./checkin/DailyCheckIn";
+export { showCheckInDialog } from "./checkin/CheckInDialog";
+export { feedbackDeviceText, type FeedbackDeviceFacts } from "./feedback/feedbackDeviceText";
+export { VersionCheck } from "./version/VersionCheck";

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { AppMessages } from "../../core/l10n";
-import { navigateToRoute } from "../../core/routes/navigation";
+import { pushNamedRoute } from "../../core/routes/navigation";
 import { closeDialogIfOpen, GradientButton } from "../../core/views";
 import { ch, cr, csp, cw } from "../../toolkit/screen/cssUnits";
 import { logger } from "../../toolkit/logger";
@@ -22,10 +22,10 @@ export interface InsufficientPointsSheetDeps {
   openFreePointsPage?: () => void;
 }
 
-/** Closes the topmost dialog (this sheet) and opens the rewarded-ad page. */
+/** Closes the topmost dialog and opens the rewarded-ad page by a plain push (no "page_nav"), unless it is already on top. */
 export function openFreePointsPage(): void {
   closeDialogIfOpen();
-  navigateToRoute(AD_EARN_POINTS_ROUTE).catch((e: unknown) => log.error(`open ${AD_EARN_POINTS_ROUTE} failed: ${String(e)}`));
+  pushNamedRoute(AD_EARN_POINTS_ROUTE).catch((e: unknown) => log.error(`open ${AD_EARN_POINTS_ROUTE} failed: ${String(e)}`));
 }
 
 const asset = (path: string) => `${import.meta.env.BASE_URL ?? "/"}${path}`;

@@ -28,7 +28,7 @@ function RuleCard({ emoji, title, description }: { emoji: string; title: string;
 const AgreeRow = observer(function AgreeRow({ controller }: { controller: WarningPageController }) {
   const messages = useAppMessages();
   return (
-    <label className="tv-warning-agree" style={{ padding: `${ch(10)} ${cw(16)}` }}>
+    <label className="tv-warning-agree tk-hit-target" style={{ padding: `${ch(10)} ${cw(16)}` }}>
       <input
         type="checkbox"
         className="tv-warning-check"
@@ -48,7 +48,7 @@ export const WarningPage = observer(function WarningPage() {
   return (
     <div className="tv-warning-page">
       <header className="tv-warning-app-bar" style={{ height: ch(56), padding: `0 ${cw(8)}` }}>
-        <button type="button" className="tv-warning-back" aria-label={messages.cancel} data-mirror="rtl" onClick={() => controller.back()}>
+        <button type="button" className="tv-warning-back tk-hit-target" aria-label={messages.cancel} data-mirror="rtl" onClick={() => controller.back()}>
           <BackIcon size={ch(23)} color="#ffffff" />
         </button>
       </header>
