@@ -127,6 +127,7 @@ const GLYPHS: Record<string, string> = {
   aidressup: `<path d="M64 34 a8 8 0 1 1 8 8 L64 50 L30 82 H98 L64 50" fill="none" stroke="#fff" stroke-width="7" stroke-linejoin="round"/>`,
   jump_tab_photo: `<rect x="32" y="32" width="28" height="28" rx="5" fill="#fff"/><rect x="68" y="32" width="28" height="28" rx="5" fill="#fff" opacity="0.7"/><rect x="32" y="68" width="28" height="28" rx="5" fill="#fff" opacity="0.7"/><rect x="68" y="68" width="28" height="28" rx="5" fill="#fff"/>`,
   jump_tab_video: `<rect x="26" y="38" width="76" height="52" rx="6" fill="none" stroke="#fff" stroke-width="7"/><path d="M40 38 V90 M88 38 V90" stroke="#fff" stroke-width="5"/><polygon points="56,52 76,64 56,76" fill="#fff"/>`,
+  aicreativecreation: `<path d="M30 96 L44 82 L82 44 L92 54 L54 92 L40 106 Z" fill="#fff" opacity="0.9"/><path d="M86 22 L90 34 L102 38 L90 42 L86 54 L82 42 L70 38 L82 34 Z" fill="#fff"/><circle cx="40" cy="40" r="6" fill="#fff"/>`,
   jump_tab_member: `<circle cx="64" cy="48" r="16" fill="#fff"/><path d="M32 98 C32 74, 96 74, 96 98 Z" fill="#fff"/>`,
 };
 

@@ -33,13 +33,13 @@ const COVER_TITLES = [
 ];
 const VIDEO_TITLES = ["Dance Loop", "Slow Zoom", "Spin Shot", "Wind Walk", "Hero Rise", "Rain Cut", "Glow Up", "Time Warp", "Twin Wave", "Jump Cut", "Pan Left", "Drift Away"];
 const MOTION_TITLES = ["Orbit", "Ripple", "Pulse", "Sway", "Bounce", "Flicker"];
-const WIDE_TITLES = ["Summer Portraits", "New Video Magic", "Try Face Swap", "Dress Up Studio", "Photo Editor", "HD Enhance", "Text to Video", "Partner Styles", "Weekly Picks", "Member Perks"];
+const WIDE_TITLES = ["Summer Portraits", "New Video Magic", "Try Face Swap", "Dress Up Studio", "Photo Editor", "HD Enhance", "Text to Video", "Partner Styles", "Weekly Picks", "Member Perks", "Free Creation"];
 const TALL_TITLES = ["Retro Film", "Anime Glow", "Studio Light", "Street Style", "Fantasy Art", "Cozy Winter"];
 const BUTTON_TITLES = ["AI Photo", "AI Video", "Creative"];
 /** One icon per target kind a tool can open. */
 export const ICON_FUNCTIONS = [
   "aiphoto", "aivideo", "thirdparty", "aiphotoeditor", "imagetovideo", "text2video",
-  "hdimage", "aifaceswap", "aidressup", "jump_tab_photo", "jump_tab_video", "jump_tab_member",
+  "hdimage", "aifaceswap", "aidressup", "jump_tab_photo", "jump_tab_video", "jump_tab_member", "aicreativecreation",
 ] as const;
 
 const pad = (n: number) => String(n).padStart(2, "0");

@@ -56,6 +56,7 @@ export const REF_FUNCTIONS = [
   "jump_tab_photo",
   "jump_tab_video",
   "jump_tab_member",
+  "aicreativecreation",
 ] as const;
 
 export interface SeedDocument {
@@ -430,6 +431,7 @@ interface ToolSeed {
 }
 
 const TOOLS: ToolSeed[] = [
+  { name: "Free Creation", fn: "aicreativecreation" },
   { name: "Face Swap", fn: "aifaceswap" },
   { name: "Photo Editor", fn: "aiphotoeditor", nsfw: true },
   { name: "AI Photo", fn: "aiphoto", category: photoCategoryId(firstPhoto), template: photoTemplateRef(1) },
@@ -498,6 +500,7 @@ const BANNERS: BannerSeed[] = [
   { position: "tab_home_video_category_rear", title: "Text to video", image: wideBanners[6], fn: "text2video" },
   { position: "tab_home_video_category_rear", title: "Dance along", image: wideBanners[1], fn: "aivideo", category: videoCategoryId(firstVideo), template: videoTemplateRef(2) },
   { position: "tab_home_video_category_rear", title: "HD enhance", image: wideBanners[5], fn: "hdimage", color: "#B3000000" },
+  { position: "tab_home_video_category_rear", title: "Free creation", image: wideBanners[10], fn: "aicreativecreation" },
   { position: "tab_home_photo_category_rear", title: "Dress up studio", image: wideBanners[3], fn: "aidressup" },
   { position: "tab_home_photo_category_rear", title: "All photo styles", image: wideBanners[0], fn: "jump_tab_photo" },
   { position: "tab_home_photo_category_rear", title: "More videos", image: wideBanners[1], fn: "jump_tab_video" },

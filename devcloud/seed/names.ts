@@ -67,6 +67,7 @@ const TOOL_NAMES: Record<string, Record<string, string>> = {
   "Image to Video": { de: "Bild zu Video", es: "Imagen a vídeo", fr: "Image en vidéo", ja: "画像から動画", ko: "이미지→동영상", pt: "Imagem para vídeo", ru: "Фото в видео", vi: "Ảnh thành video", zh_CN: "图生视频", zh_TW: "圖生影片" },
   "Text to Video": { de: "Text zu Video", es: "Texto a vídeo", fr: "Texte en vidéo", ja: "テキストから動画", ko: "텍스트→동영상", pt: "Texto para vídeo", ru: "Текст в видео", vi: "Văn bản thành video", zh_CN: "文生视频", zh_TW: "文生影片" },
   "HD Enhance": { de: "HD-Verbesserung", es: "Mejora HD", fr: "Amélioration HD", ja: "HD高画質化", ko: "HD 화질 개선", pt: "Melhoria HD", ru: "HD-улучшение", vi: "Làm nét HD", zh_CN: "高清增强", zh_TW: "高清增強" },
+  "Free Creation": { de: "Freie Gestaltung", es: "Creación libre", fr: "Création libre", ja: "フリー作成", ko: "자유 창작", pt: "Criação livre", ru: "Свободное творчество", vi: "Sáng tạo tự do", zh_CN: "自由创作", zh_TW: "自由創作" },
   "Face Swap": { de: "Gesichtstausch", es: "Cambio de cara", fr: "Échange de visage", ja: "顔入れ替え", ko: "얼굴 바꾸기", pt: "Troca de rosto", ru: "Замена лица", vi: "Đổi khuôn mặt", zh_CN: "换脸", zh_TW: "換臉" },
   "Dress Up": { de: "Umziehen", es: "Vestir", fr: "Habillage", ja: "着せ替え", ko: "옷 입히기", pt: "Vestir", ru: "Примерка", vi: "Thay đồ", zh_CN: "换装", zh_TW: "換裝" },
   "Photo Templates": { de: "Fotovorlagen", es: "Plantillas de foto", fr: "Modèles photo", ja: "写真テンプレート", ko: "사진 템플릿", pt: "Modelos de foto", ru: "Фотошаблоны", vi: "Mẫu ảnh", zh_CN: "照片模板", zh_TW: "照片模板" },

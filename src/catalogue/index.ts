@@ -95,3 +95,8 @@ export {
 } from "./navigation/openByRefFunction";
 export { appViewer } from "./appViewer";
 export { catalogueRoutes } from "./routes";
+export { isDocumentId } from "./repository/TemplateRepository";
+export { openLatestPhotoCategory, openLatestVideoCategory, type MainTabs, type OpenCategoryDeps } from "./navigation/openCategory";
+export { CatalogueEnvironment, type CatalogueLayoutConfig, type CatalogueViewEnv } from "./views/env";
+export { homeTabBody, photoTabBody, videoTabBody } from "./pages/tabBodies";
+export { reloadCataloguePages } from "./services/updateAllPageData";

@@ -146,6 +146,8 @@ export class HomeController extends TemplateTabControllerBase {
         next.cursors[section] = page.cursor;
         items.push(...page.items.filter((c) => this.keeps(section, c)));
         const n = page.documentCount;
+        // Only the server can say a section has run out; a cached answer after a failure cannot.
+        if (page.fromCacheAfterFailure && n < remaining) break;
         const ended = n < remaining;
         if (section === "video") {
           if (ended) {

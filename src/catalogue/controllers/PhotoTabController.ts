@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
+import type { ScrollableList } from "../../core/tabs";
 import { clock as currentClock, type Clock } from "../../toolkit/clock";
 import { PagingController, type PageRequest } from "../../toolkit/paging/PagingController";
 import { PartnerCategoryModel, PhotoCategoryModel } from "../models/categories";
@@ -38,6 +39,8 @@ export class PhotoTabController {
   subTabIndex = 0;
   photoCursor: Cursor | null = null;
   partnerCursor: Cursor | null = null;
+  /** The shown sub-tab's list, as the page attaches it; a second tap on the tab sends it to the top. */
+  list: ScrollableList | null = null;
   private readonly clock: Clock;
 
   constructor(private readonly deps: PhotoTabControllerDeps) {

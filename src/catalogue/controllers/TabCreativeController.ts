@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from "mobx";
 import type { HeaderBannerModel } from "../models/banners";
 
 /** What the creative tab reads of `AppService`. */
@@ -11,6 +11,7 @@ export class TabCreativeController {
   aiFilters: readonly HeaderBannerModel[] = [];
   verticalButtons: readonly HeaderBannerModel[] = [];
   bannerVisible = true;
+  private watcher: IReactionDisposer | null = null;
 
   constructor(private readonly source: CreativeTabSource) {
     makeObservable(this, { aiFilters: observableRef, verticalButtons: observableRef, bannerVisible: observable });
@@ -19,6 +20,22 @@ export class TabCreativeController {
   onInit(): void {
     this.loadAiFilters();
     this.loadVerticalButtons();
+    // Banners that arrive after the page opened (a load still running, a refresh) show too.
+    this.watcher = reaction(
+      () => this.source.headerBanners,
+      () => this.loadVerticalButtons(),
+    );
+  }
+
+  setBannerVisible(visible: boolean): void {
+    runInAction(() => {
+      this.bannerVisible = visible;
+    });
+  }
+
+  onClose(): void {
+    this.watcher?.();
+    this.watcher = null;
   }
 
   loadAiFilters(): void {

@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from "mobx";
 import { clock as currentClock, delay, type Clock } from "../../toolkit/clock";
+import { logger } from "../../toolkit/logger";
 import { PagingController, type PageRequest } from "../../toolkit/paging/PagingController";
 import { PhotoCategoryModel } from "../models/categories";
 import { categoryMatchesGender, GENDER_FILTER_ALL, templateMatchesGender } from "../models/filters";
@@ -7,7 +8,12 @@ import { PhotoTemplateModel } from "../models/templates";
 import { TemplateRepository, type CatalogueDeps } from "../repository/TemplateRepository";
 import type { TemplateCursor } from "./loaders";
 
+const log = logger("TabDiscoveryController");
+
 export const DISCOVERY_CATEGORY_COUNT = 30;
+
+/** Where the category grid stands: loading, loaded (possibly empty), or failed with the error kept for a retry. */
+export type DiscoveryCategoryStatus = "loading" | "ready" | "error";
 export const DISCOVERY_PAGE_TARGET = 20;
 /** One request reads at most this many pages, so a filter that keeps little cannot read the whole catalogue. */
 export const DISCOVERY_MAX_READS = 10;
@@ -26,6 +32,8 @@ export class TabDiscoveryController {
   filteredCategories: readonly PhotoCategoryModel[] = [];
   subTabIndex = 0;
   loading = false;
+  categoryStatus: DiscoveryCategoryStatus = "loading";
+  categoryError: unknown = null;
   private genderWorker: IReactionDisposer | null = null;
   private readonly clock: Clock;
 
@@ -33,7 +41,7 @@ export class TabDiscoveryController {
     this.clock = deps.catalogue.clock ?? currentClock();
     this.repository = new TemplateRepository(deps.catalogue);
     this.templates = new PagingController<TemplateCursor, PhotoTemplateModel>({ firstPageKey: null, onPageRequest: (cursor, request) => this.fetchTemplatePage(cursor, request) });
-    makeObservable(this, { filteredCategories: observableRef, subTabIndex: observable });
+    makeObservable(this, { filteredCategories: observableRef, subTabIndex: observable, categoryStatus: observable, categoryError: observableRef });
   }
 
   onInit(): void {
@@ -41,7 +49,8 @@ export class TabDiscoveryController {
       () => this.deps.genderFilter(),
       () => this.onGenderFilterChanged(),
     );
-    void this.loadAll().catch(() => undefined);
+    // The failure stays on the controller (an error state with a retry); here it is only logged.
+    void this.loadAll().catch((e: unknown) => log.warn(`first load failed: ${String(e)}`));
   }
 
   onSubTabChanged(index: number): void {
@@ -54,11 +63,25 @@ export class TabDiscoveryController {
   async loadCategories(): Promise<void> {
     if (this.loading) return;
     this.loading = true;
+    runInAction(() => {
+      this.categoryStatus = "loading";
+      this.categoryError = null;
+    });
     try {
       this.allCategories = [];
       const page = await this.repository.fetchCategoryPage(DISCOVERY_CATEGORY_COUNT, null, "meta_aiphoto");
       this.allCategories = page.items.filter((c): c is PhotoCategoryModel => c instanceof PhotoCategoryModel);
       this.filterCategories();
+      runInAction(() => {
+        this.categoryStatus = "ready";
+      });
+    } catch (e) {
+      log.warn(`loadCategories failed: ${String(e)}`);
+      runInAction(() => {
+        this.categoryStatus = "error";
+        this.categoryError = e;
+      });
+      throw e;
     } finally {
       this.loading = false;
     }

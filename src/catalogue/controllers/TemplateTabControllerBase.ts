@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import type { Clock, TimerHandle } from "../../toolkit/clock";
-import { rowPreviewKey, type RowPreviewRegistry, type RowPreviewSignal } from "./RowPreviewRegistry";
+import { rowPreviewKey, type AnimationState, type RowPreviewRegistry, type RowPreviewSignal } from "./RowPreviewRegistry";
 
 export const SCROLL_SETTLE_MS = 300;
 
@@ -72,6 +72,55 @@ export abstract class TemplateTabControllerBase {
       this.scrolling = false;
     });
     this.startVisibleRows();
+  }
+
+  /** 90 % on screen while the list is still: start; under 60 %: stop (once). */
+  onRowVisibilityChanged(rowIndex: number, fraction: number): void {
+    if (fraction >= 0.9) {
+      this.visibleRows.add(rowIndex);
+      if (!this.scrolling) this.setRowPreviewState(rowIndex, "start");
+    } else {
+      this.visibleRows.delete(rowIndex);
+    }
+    if (fraction >= 0.6) {
+      this.partlyVisibleRows.add(rowIndex);
+    } else if (this.partlyVisibleRows.delete(rowIndex)) {
+      this.stopRowPreview(rowIndex);
+    }
+  }
+
+  setRowPreviewState(rowIndex: number, state: AnimationState = "start"): void {
+    this.rowPreviews.setState(this.rowKey(rowIndex), state);
+  }
+
+  stopRowPreview(rowIndex: number): void {
+    this.rowPreviews.notifierFor(this.rowKey(rowIndex)).set("stop");
+  }
+
+  /** The listener of a row's sideways scrolling, kept per row scroll key (page name + "@" + row index). */
+  rowScrollListener(key: string): () => void {
+    let listener = this.rowListeners.get(key);
+    if (!listener) {
+      listener = () => this.onRowScroll(key);
+      this.rowListeners.set(key, listener);
+    }
+    return listener;
+  }
+
+  /** One settle timer for every row: a second row's scroll cancels the first one's pending start. */
+  onRowScroll(key: string): void {
+    this.rowTimer?.cancel();
+    this.rowTimer = this.clock.setTimeout(() => {
+      this.rowTimer = null;
+      this.onRowScrollSettled(key);
+    }, SCROLL_SETTLE_MS);
+  }
+
+  onRowScrollSettled(key: string): void {
+    const rowIndex = Number.parseInt(key.slice(key.lastIndexOf("@") + 1), 10);
+    if (!Number.isFinite(rowIndex)) return;
+    this.setRowPreviewState(rowIndex, "start");
+    this.setRowPreviewState(rowIndex, "restart");
   }
 
   startVisibleRows(): void {

@@ -35,6 +35,9 @@ export class TemplateListController {
         limit: CATEGORY_LIST_PAGE_SIZE,
         keep: isPhotoTemplate,
         onPage: (_page, kept) => {
+          // The category's animation goes into its templates once, as they arrive.
+          const override = this.category.animation_type;
+          if (override !== "none" && override !== "") for (const t of kept) if (t.animation_type === "none") t.animation_type = override;
           if (this.headerImages.length >= HEADER_IMAGE_COUNT) return;
           const images = kept.flatMap((t) => (t.path ? [deps.imageUrlLarge(t.path)] : [])).slice(0, HEADER_IMAGE_COUNT);
           this.setHeaderImages(images);

@@ -9,7 +9,7 @@ import type { Cursor, Page, TemplatePage, TemplateRepository } from "../reposito
  */
 export function answerPage<K, T>(request: PageRequest<K, T>, kept: readonly T[], page: Page<unknown>, limit: number, nextKey: K): void {
   if (kept.length > 0) request.appendPage(kept, nextKey);
-  else if (page.documentCount < limit) request.appendLastPage([]);
+  else if (page.documentCount < limit && !page.fromCacheAfterFailure) request.appendLastPage([]);
   else request.appendPage([], nextKey);
 }
 
@@ -42,7 +42,7 @@ export function templateListLoader<T extends TemplateModel>(options: TemplateLis
       if (options.isAlive && !options.isAlive()) return;
       const kept = page.items.filter(options.keep);
       options.onPage?.(page, kept);
-      if (page.cursor === null) request.appendLastPage(kept);
+      if (page.cursor === null && !page.fromCacheAfterFailure) request.appendLastPage(kept);
       else answerPage(request, kept, page, options.limit, page.cursor);
     } catch (e) {
       if (options.isAlive && !options.isAlive()) return;

@@ -21,8 +21,20 @@ export function videoRowLoader(catalogue: CatalogueDeps, row: RowSource): PageRe
 }
 
 /** A photo row: 5 a page, a new repository per request. */
-export function photoRowLoader(catalogue: CatalogueDeps, row: RowSource): PageRequestHandler<TemplateCursor, PhotoTemplateModel> {
-  return templateListLoader({ repository: () => new TemplateRepository(catalogue), categoryId: () => row.category?.id, base: "meta_aiphoto", limit: ROW_PAGE_SIZE, keep: isPhotoTemplate, isAlive: row.isShown });
+export function photoRowLoader(
+  catalogue: CatalogueDeps,
+  row: RowSource,
+  onTemplates?: (templates: readonly PhotoTemplateModel[]) => void,
+): PageRequestHandler<TemplateCursor, PhotoTemplateModel> {
+  return templateListLoader({
+    repository: () => new TemplateRepository(catalogue),
+    categoryId: () => row.category?.id,
+    base: "meta_aiphoto",
+    limit: ROW_PAGE_SIZE,
+    keep: isPhotoTemplate,
+    isAlive: row.isShown,
+    onPage: onTemplates ? (_page, kept) => onTemplates(kept) : undefined,
+  });
 }
 
 export function partnerRowLoader(catalogue: CatalogueDeps, row: RowSource): PageRequestHandler<TemplateCursor, PartnerTemplateModel> {

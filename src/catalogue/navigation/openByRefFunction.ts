@@ -6,8 +6,14 @@ import type { TemplateRepository } from "../repository/TemplateRepository";
 
 export type RouteArguments = Record<string, unknown>;
 
-/** Pushes a named route with its arguments (`navigateToRoute`). */
-export type NavigateToRoute = (route: string, args?: RouteArguments) => unknown;
+/** Analytics parameters of "page_nav". */
+export type NavAnalytics = Record<string, string | number | boolean | null>;
+
+/** Pushes a named route with its arguments and the analytics parameters of its "page_nav" (`navigateToRoute`). */
+export type NavigateToRoute = (route: string, args?: RouteArguments, analytics?: NavAnalytics) => unknown;
+
+/** Records the "template_preview" event of a template about to be opened. */
+export type RecordTemplatePreview = (template: TemplateModel, jobType: string) => unknown;
 
 export const CATALOGUE_ROUTES = {
   templatePreview: "/template-preview",
@@ -25,18 +31,41 @@ export function templateJobType(template: TemplateModel): string {
 
 /** Opens the catalogue's own pages. */
 export class CatalogueNavigation {
-  constructor(private readonly navigate: NavigateToRoute) {}
+  constructor(
+    private readonly navigate: NavigateToRoute,
+    private readonly recordPreview: RecordTemplatePreview = () => undefined,
+  ) {}
 
-  async openTemplatePreview(templates: readonly TemplateModel[], index: number, _isBanner = false): Promise<void> {
-    await this.navigate(CATALOGUE_ROUTES.templatePreview, { template_list: templates, index, job_type: templateJobType(templates[index]) });
+  async openTemplatePreview(templates: readonly TemplateModel[], index: number, isBanner = false): Promise<void> {
+    const template = templates[index];
+    if (!template) return;
+    const jobType = templateJobType(template);
+    void Promise.resolve(this.recordPreview(template, jobType)).catch(() => undefined);
+    await this.navigate(CATALOGUE_ROUTES.templatePreview, { template_list: templates, index, job_type: jobType }, { job_type: jobType, is_banner: isBanner });
   }
 
-  async openPhotoCategory(category: PhotoCategoryModel, _isBanner = false): Promise<void> {
-    await this.navigate(CATALOGUE_ROUTES.templateList, { category });
+  async openPhotoCategory(category: PhotoCategoryModel, isBanner = false): Promise<void> {
+    await this.navigate(
+      CATALOGUE_ROUTES.templateList,
+      { category },
+      {
+        id: category.id,
+        name: category.category_name,
+        is_banner: isBanner,
+        category_layout_type: category.layout_type,
+        category_animation_type: category.animation_type,
+        category_is_recommended: category.is_recommended,
+        grading_mark: category.grading_mark,
+      },
+    );
   }
 
-  async openVideoCategory(category: VideoCategoryModel, _isBanner = false): Promise<void> {
-    await this.navigate(CATALOGUE_ROUTES.videoCategoryList, { category });
+  async openVideoCategory(category: VideoCategoryModel, isBanner = false): Promise<void> {
+    await this.navigate(
+      CATALOGUE_ROUTES.videoCategoryList,
+      { category },
+      { id: category.id, name: category.category_name, is_banner: isBanner, category_is_recommended: category.is_recommended, grading_mark: category.grading_mark },
+    );
   }
 
   async openPartnerCategory(category: PartnerCategoryModel): Promise<void> {
@@ -44,7 +73,8 @@ export class CatalogueNavigation {
   }
 
   async openPartnerTemplate(template: PartnerTemplateModel): Promise<void> {
-    await this.navigate(CATALOGUE_ROUTES.partnerSelectImage, { template_model: template });
+    void Promise.resolve(this.recordPreview(template, template.job_type)).catch(() => undefined);
+    await this.navigate(CATALOGUE_ROUTES.partnerSelectImage, { template_model: template }, { id: template.template_id, name: template.name, job_type: template.job_type });
   }
 }
 
@@ -68,7 +98,8 @@ export interface OpenOptions {
   isBanner?: boolean;
 }
 
-const TOOL_JOB_TYPES = new Set(["imagetovideo", "text2video", "hdimage", "aifaceswap", "aidressup"]);
+// Free creation is a tool like the others: without it no tap reaches "/creative-creation".
+const TOOL_JOB_TYPES = new Set(["imagetovideo", "text2video", "hdimage", "aifaceswap", "aidressup", "aicreativecreation"]);
 
 type Kind<T> = abstract new (...args: never[]) => T;
 

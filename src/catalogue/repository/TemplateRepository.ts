@@ -57,6 +57,11 @@ export interface Page<T> {
   readonly cursor: Cursor | null;
   /** Documents the query returned, counting those that did not parse. */
   readonly documentCount: number;
+  /**
+   * The server could not be read and the device cache answered: a short page
+   * then says nothing about where the list ends.
+   */
+  readonly fromCacheAfterFailure?: boolean;
 }
 
 export type CategoryPage = Page<TemplateCategoryModel>;
@@ -156,7 +161,7 @@ export class TemplateRepository {
       const cached = await this.db.getDocs(q, { source: "cache" });
       // An empty cache says nothing about the catalogue: passing it off as an empty page would end the list.
       if (cached.empty) throw e;
-      return this.toPage(cached, cursor, parse);
+      return { ...this.toPage(cached, cursor, parse), fromCacheAfterFailure: true };
     }
   }
 
@@ -270,6 +275,7 @@ export class TemplateRepository {
 
   /** From the cache first, then the server; an empty base tries the three category collections in turn. */
   async fetchCategoryById(categoryId: string, base = ""): Promise<TemplateCategoryModel | null> {
+    if (!isDocumentId(categoryId)) return null;
     const bases: readonly string[] = base !== "" ? [base] : CATEGORY_BASES;
     for (const b of bases) {
       const ref = doc(catalogueCollectionName(b), categoryId);
@@ -284,8 +290,9 @@ export class TemplateRepository {
 
   /** From the server first, then the cache. Unpublished templates are found too. */
   async fetchTemplateById(templateId: string, base?: string | null, categoryId?: string | null): Promise<TemplateModel | null> {
+    if (!isDocumentId(templateId)) return null;
     const parse = (s: DocumentSnapshot) => templateFromMap(documentData(s), this.readContext);
-    if (base && categoryId) {
+    if (base && categoryId && isDocumentId(categoryId)) {
       const ref = doc(catalogueCollectionName(base), categoryId, TEMPLATES_COLLECTION, templateId);
       const found = (await this.tryRead(ref, "server", parse)) ?? (await this.tryRead(ref, "cache", parse));
       if (found) return found;
@@ -311,6 +318,11 @@ export class TemplateRepository {
       return null;
     }
   }
+}
+
+/** What the document database accepts as one path segment; anything else cannot name a document. */
+export function isDocumentId(id: string): boolean {
+  return id !== "" && id !== "." && id !== ".." && !id.includes("/") && !/^__.*__$/.test(id);
 }
 
 function parseEach<T>(docs: readonly DocumentSnapshot[], parse: (d: DocumentSnapshot) => T): T[] {

@@ -38,3 +38,12 @@ export async function updateAllPageData(pages: OpenCataloguePages): Promise<void
   if (video) reloads.push(video.reload());
   await Promise.all(reloads);
 }
+
+/**
+ * Reloads the tab pages' data (Home feed and banners, the Photo tab, Discovery and
+ * the AI video tab) that are open in `locator`; the page refresh calls it when
+ * the attribution level or the gender changes.
+ */
+export function reloadCataloguePages(locator: Pick<Registrar, "find" | "isRegistered">): Promise<void> {
+  return updateAllPageData(registeredCataloguePages(locator));
+}

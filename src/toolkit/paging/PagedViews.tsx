@@ -1,6 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type Ref } from "react";
 import type { PagingController } from "./PagingController";
 import { defaultSlots, type PagedViewSlots } from "./slots";
 
@@ -20,6 +20,12 @@ interface CommonProps<K, T> extends PagedViewSlots {
   className?: string;
   style?: CSSProperties;
   label?: string;
+  /** Scrolls with the items, above them; the first-page states show under it instead of replacing it. */
+  header?: ReactNode;
+  /** Every scroll event of the scroll area. */
+  onScroll?: () => void;
+  /** The scroll area itself (to send it back to its top). */
+  scrollerRef?: Ref<HTMLDivElement | null>;
 }
 
 export interface PagedListViewProps<K, T> extends CommonProps<K, T> {
@@ -33,6 +39,20 @@ export interface PagedGridViewProps<K, T> extends CommonProps<K, T> {
   columnGap?: number;
   /** Height of a row before it is measured, in pixels. */
   estimateRowHeight: number;
+  /**
+   * Width to height of every cell. Given, a row's height is worked out from the
+   * grid's width and never measured, so rows never jump after mounting.
+   */
+  cellAspectRatio?: number;
+  /** Left and right inner space of the grid, in pixels (counted when sizing cells). */
+  paddingX?: number;
+}
+
+/** The height of one row of cells `cellAspectRatio` wide per high across `width` pixels. */
+export function fixedGridRowHeight(width: number, columns: number, columnGap: number, cellAspectRatio: number, paddingX = 0): number {
+  const perRow = Math.max(1, Math.floor(columns));
+  const cell = (width - 2 * paddingX - columnGap * (perRow - 1)) / perRow;
+  return cellAspectRatio > 0 ? Math.max(0, cell / cellAspectRatio) : 0;
 }
 
 type Footer = "progress" | "error" | "end" | null;
@@ -53,6 +73,7 @@ const PagedBody = observer(function PagedBody<K, T>({
   rows,
   itemsPerRow,
   estimateRowHeight,
+  fixedRowHeight,
   renderRow,
   rowKey,
 }: {
@@ -60,69 +81,110 @@ const PagedBody = observer(function PagedBody<K, T>({
   rows: number;
   itemsPerRow: number;
   estimateRowHeight: number;
+  /** From the width: rows are not measured. */
+  fixedRowHeight?: (width: number) => number;
   renderRow: (row: number) => ReactNode;
   rowKey: (row: number) => string | number;
 }) {
-  const { controller: c, gap = 0, paddingTop = 0, paddingBottom = 0, overscan = 4, initialSize } = props;
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const { controller: c, gap = 0, paddingTop = 0, paddingBottom = 0, overscan = 4, initialSize, header, onScroll, scrollerRef } = props;
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(initialSize?.width ?? 0);
+  const hasHeader = header !== undefined && header !== null;
+  const headerRows = hasHeader ? 1 : 0;
+  const { answers, status } = c;
+
+  let full: ReactNode = null;
+  const retry = () => c.retryLastFailedRequest();
+  if (status === "loadingFirstPage") full = props.firstPageProgress ?? defaultSlots.firstPageProgress;
+  else if (status === "firstPageError") full = (props.firstPageError ?? defaultSlots.firstPageError)(c.error, retry);
+  else if (status === "noItemsFound") full = props.noItemsFound ?? defaultSlots.noItemsFound;
+
   const footer = footerOf(c, props.noMoreItems !== undefined);
-  const count = rows + (footer ? 1 : 0);
+  // With a header the whole-list states sit in the footer's place, under the header.
+  const footerView =
+    hasHeader && full !== null
+      ? full
+      : footer === "progress"
+        ? (props.newPageProgress ?? defaultSlots.newPageProgress)
+        : footer === "error"
+          ? (props.newPageError ?? defaultSlots.newPageError)(c.error, retry)
+          : footer === "end"
+            ? props.noMoreItems
+            : null;
+  const hasFooter = footerView !== null && footerView !== undefined && footerView !== false;
+  const count = headerRows + rows + (hasFooter ? 1 : 0);
+  const rowHeight = fixedRowHeight && width > 0 ? fixedRowHeight(width) : null;
+
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimateRowHeight,
-    getItemKey: (i) => (i < rows ? rowKey(i) : "tk-footer"),
+    estimateSize: (i) => (rowHeight !== null && i >= headerRows && i < headerRows + rows ? rowHeight : estimateRowHeight),
+    getItemKey: (i) => (i < headerRows ? "tk-header" : i < headerRows + rows ? rowKey(i - headerRows) : "tk-footer"),
     overscan,
     gap,
     paddingStart: paddingTop,
     paddingEnd: paddingBottom,
     initialRect: initialSize,
   });
+
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el || !fixedRowHeight) return;
+    const read = () => setWidth(el.clientWidth);
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [fixedRowHeight]);
+
+  useLayoutEffect(() => {
+    if (rowHeight !== null) virtualizer.measure();
+  }, [rowHeight, virtualizer]);
+
   const virtualRows = virtualizer.getVirtualItems();
-  const lastRow = virtualRows.length > 0 ? Math.min(virtualRows[virtualRows.length - 1].index, rows - 1) : -1;
+  const itemRows = virtualRows.filter((v) => v.index >= headerRows && v.index < headerRows + rows);
+  const lastRow = itemRows.length > 0 ? itemRows[itemRows.length - 1].index - headerRows : -1;
   const lastVisibleItem = lastRow < 0 ? -1 : Math.min(c.items.length - 1, (lastRow + 1) * itemsPerRow - 1);
-  const { answers, status } = c;
 
   useEffect(() => {
     c.loadMoreIfNeeded(lastVisibleItem);
   }, [c, lastVisibleItem, answers, status]);
 
-  const retry = () => c.retryLastFailedRequest();
-  let full: ReactNode = null;
-  if (status === "loadingFirstPage") full = props.firstPageProgress ?? defaultSlots.firstPageProgress;
-  else if (status === "firstPageError") full = (props.firstPageError ?? defaultSlots.firstPageError)(c.error, retry);
-  else if (status === "noItemsFound") full = props.noItemsFound ?? defaultSlots.noItemsFound;
-
-  const footerView =
-    footer === "progress"
-      ? (props.newPageProgress ?? defaultSlots.newPageProgress)
-      : footer === "error"
-        ? (props.newPageError ?? defaultSlots.newPageError)(c.error, retry)
-        : footer === "end"
-          ? props.noMoreItems
-          : null;
+  const setScroller = (el: HTMLDivElement | null) => {
+    scrollRef.current = el;
+    if (typeof scrollerRef === "function") scrollerRef(el);
+    else if (scrollerRef) (scrollerRef as { current: HTMLDivElement | null }).current = el;
+  };
 
   return (
     <div
-      ref={scrollRef}
+      ref={setScroller}
       className={["tk-paged", props.className].filter(Boolean).join(" ")}
       style={props.style}
       aria-label={props.label}
       aria-busy={c.loading ? true : undefined}
+      onScroll={onScroll}
     >
-      {full ?? (
+      {!hasHeader && full !== null ? (
+        full
+      ) : (
         <div className="tk-paged-content" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualRows.map((v) => (
-            <div
-              key={v.key}
-              data-index={v.index}
-              ref={virtualizer.measureElement}
-              className="tk-paged-slot"
-              style={{ transform: `translateY(${v.start}px)` }}
-            >
-              {v.index < rows ? renderRow(v.index) : footerView}
-            </div>
-          ))}
+          {virtualRows.map((v) => {
+            const isItem = v.index >= headerRows && v.index < headerRows + rows;
+            const measured = !isItem || rowHeight === null;
+            return (
+              <div
+                key={v.key}
+                data-index={v.index}
+                ref={measured ? virtualizer.measureElement : undefined}
+                className="tk-paged-slot"
+                style={{ transform: `translateY(${v.start}px)`, height: measured ? undefined : rowHeight ?? undefined }}
+              >
+                {v.index < headerRows ? header : isItem ? renderRow(v.index - headerRows) : footerView}
+              </div>
+            );
+          })}
         </div>
       )}
     </div>
@@ -132,6 +194,7 @@ const PagedBody = observer(function PagedBody<K, T>({
   rows: number;
   itemsPerRow: number;
   estimateRowHeight: number;
+  fixedRowHeight?: (width: number) => number;
   renderRow: (row: number) => ReactNode;
   rowKey: (row: number) => string | number;
 }) => ReactElement;
@@ -158,16 +221,23 @@ export const PagedGridView = observer(function PagedGridView<K, T>(props: PagedG
   const items = c.items;
   const perRow = Math.max(1, Math.floor(columns));
   const rows = Math.ceil(items.length / perRow);
+  const columnGap = props.columnGap ?? gap;
+  const { cellAspectRatio, paddingX = 0 } = props;
   const rowStyle: CSSProperties = {
     gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`,
-    columnGap: props.columnGap ?? gap,
+    columnGap,
+    paddingLeft: paddingX || undefined,
+    paddingRight: paddingX || undefined,
+    height: cellAspectRatio ? "100%" : undefined,
   };
+  const fixedRowHeight = useFixedRowHeight(perRow, columnGap, cellAspectRatio, paddingX);
   return (
     <PagedBody
       props={props}
       rows={rows}
       itemsPerRow={perRow}
       estimateRowHeight={props.estimateRowHeight}
+      fixedRowHeight={fixedRowHeight}
       renderRow={(row) => (
         <div className="tk-paged-grid-row" style={rowStyle}>
           {items.slice(row * perRow, row * perRow + perRow).map((item, j) => {
@@ -180,3 +250,12 @@ export const PagedGridView = observer(function PagedGridView<K, T>(props: PagedG
     />
   );
 }) as <K, T>(props: PagedGridViewProps<K, T>) => ReactElement;
+
+/** One stable function per sizing, so the grid re-reads its width only when the sizing changes. */
+function useFixedRowHeight(columns: number, columnGap: number, ratio: number | undefined, paddingX: number): ((width: number) => number) | undefined {
+  const ref = useRef<{ key: string; fn: (width: number) => number } | null>(null);
+  if (!ratio || ratio <= 0) return undefined;
+  const key = `${columns}/${columnGap}/${ratio}/${paddingX}`;
+  if (ref.current?.key !== key) ref.current = { key, fn: (width) => fixedGridRowHeight(width, columns, columnGap, ratio, paddingX) };
+  return ref.current.fn;
+}

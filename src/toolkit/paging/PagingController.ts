@@ -84,6 +84,11 @@ export class PagingController<K, T> {
     return this.nextKey;
   }
 
+  /** Disposed: it asks for no page again; a view that outlives it makes a new one. */
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   get hasMore(): boolean {
     return !this.lastPageReached;
   }

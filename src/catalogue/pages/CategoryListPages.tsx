@@ -1,0 +1,112 @@
+import { observer } from "mobx-react-lite";
+import { localizedText } from "../../core/l10n";
+import { useController } from "../../toolkit/navigator/hooks";
+import { PagedGridView } from "../../toolkit/paging/PagedViews";
+import { PagedStaggeredGridView } from "../../toolkit/paging/PagedStaggeredGridView";
+import type { TemplateCursor } from "../controllers/loaders";
+import { ThirdpartyCategoryListController, VideoCategoryListController } from "../controllers/listControllers";
+import type { PartnerTemplateModel, VideoTemplateModel } from "../models/templates";
+import { PartnerTemplateCard, VideoTemplateCard } from "../views/cards";
+import { units, useCatalogueEnv } from "../views/env";
+import { PullToRefresh } from "../views/PullToRefresh";
+import { ListPageBar } from "./ListPageBar";
+import { CatalogueScope, ListError, pageProgress, rowProgressFooter } from "./scope";
+
+/** A pull restarts the list and lets the spinner go at once; the first page follows when it arrives. */
+function restart(paging: { refresh(): void }): Promise<void> {
+  paging.refresh();
+  return Promise.resolve();
+}
+
+const PartnerList = observer(function PartnerList({ controller }: { controller: ThirdpartyCategoryListController }) {
+  const c = controller.category;
+  const title = localizedText(c.language_name, c.category_name);
+  return (
+    <div className="tv-list-page">
+      <ListPageBar title={title} />
+      <PullToRefresh className="tv-page-body" onRefresh={() => restart(controller.templates)}>
+        <PagedStaggeredGridView<TemplateCursor, PartnerTemplateModel>
+          controller={controller.templates}
+          columns={2}
+          gap={4}
+          paddingX={units.w(6)}
+          estimateItemHeight={240}
+          initialSize={{ width: units.screenWidth(), height: 780 }}
+          paddingBottom={24}
+          label={title}
+          itemKey={(t) => t.template_id}
+          firstPageProgress={pageProgress}
+          newPageProgress={rowProgressFooter}
+          noItemsFound={null}
+          firstPageError={(_e, retry) => <ListError retry={retry} />}
+          renderItem={(t) => <PartnerTemplateCard template={t} />}
+        />
+      </PullToRefresh>
+    </div>
+  );
+});
+
+/** "/thirdparty-category-list": a partner category's templates. */
+export function ThirdpartyCategoryListPage() {
+  const controller = useController(ThirdpartyCategoryListController);
+  return (
+    <CatalogueScope>
+      <PartnerList controller={controller} />
+    </CatalogueScope>
+  );
+}
+
+const VideoList = observer(function VideoList({ controller }: { controller: VideoCategoryListController }) {
+  const env = useCatalogueEnv();
+  const c = controller.category;
+  const title = localizedText(c.language_name, c.category_name);
+  const W = units.screenWidth();
+  const width = (W - units.w(16) - units.h(8)) / 2;
+  const height = width / c.aspect_ratio;
+  return (
+    <div className="tv-list-page">
+      <ListPageBar title={title} />
+      <PullToRefresh className="tv-page-body" onRefresh={() => restart(controller.templates)}>
+        <PagedGridView<TemplateCursor, VideoTemplateModel>
+          controller={controller.templates}
+          columns={2}
+          gap={units.w(8)}
+          columnGap={units.h(8)}
+          paddingX={units.w(8)}
+          cellAspectRatio={c.aspect_ratio}
+          estimateRowHeight={height}
+          initialSize={{ width: W, height: 780 }}
+          paddingBottom={24}
+          label={title}
+          itemKey={(t) => t.template_id}
+          firstPageProgress={pageProgress}
+          newPageProgress={rowProgressFooter}
+          noItemsFound={null}
+          firstPageError={(_e, retry) => <ListError retry={retry} />}
+          renderItem={(t, i) => (
+            <div className="tv-grid-cell">
+              <VideoTemplateCard
+                template={t}
+                showNew={t.is_new}
+                width={width}
+                height={height}
+                usePreview={false}
+                onTap={() => void env.navigation.openTemplatePreview([...controller.templates.items], i).catch((e: unknown) => env.reportFailure("openTemplatePreview", e))}
+              />
+            </div>
+          )}
+        />
+      </PullToRefresh>
+    </div>
+  );
+});
+
+/** "/video-category-list": a video category's templates, each playing while it is on screen. */
+export function VideoCategoryListPage() {
+  const controller = useController(VideoCategoryListController);
+  return (
+    <CatalogueScope>
+      <VideoList controller={controller} />
+    </CatalogueScope>
+  );
+}
