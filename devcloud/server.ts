@@ -16,6 +16,7 @@ import { consoleLog, defaultBackendRules, loadSettings, type BackendRules, type 
 import { createControlsModule } from "./controls/controlsModule";
 import { createDocumentsModule } from "./documents/documentsModule";
 import { createEventLogModule, EVENTS_PATH } from "./events";
+import { createHostingModule } from "./hosting/hostingModule";
 import type { DocumentStore } from "./documents/DocumentStore";
 import { SqliteDocumentStore } from "./documents/SqliteDocumentStore";
 import { Faults } from "./faults";
@@ -237,6 +238,7 @@ export async function createDevCloud(opts: DevCloudOptions): Promise<DevCloud> {
     remoteConfig.handler,
     createEventLogModule({ testMode: opts.testMode, log: opts.logEvents ? logFor("events") : undefined }).handler,
     ads.handler,
+    createHostingModule({ appOrigins: opts.appOrigins ?? [] }),
   );
 
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {

@@ -198,13 +198,15 @@ describe("initRemoteConfig", () => {
 });
 
 describe("local cloud overrides", () => {
-  it("point the backend, the object store and the bucket at the local cloud", () => {
+  it("point the backend, the object store, the hosted documents and the bucket at the local cloud", () => {
     const settings = readBuildSettings({ VITE_CLOUD: "local", VITE_DEVCLOUD_URL: "http://127.0.0.1:9000/", VITE_FIREBASE_PROJECT_ID: "demo-tivra" });
     const c = new AppConfig({ overrides: localCloudOverrides(settings) });
     expect(c.apiBackendCreateJob).toBe("http://127.0.0.1:9000/jobs/create");
     expect(c.apiBackendGenerateCustomToken).toBe("http://127.0.0.1:9000/auth/generate_custom_token");
     expect(c.apiBackendCheckIn).toBe("http://127.0.0.1:9000/checkin");
     expect(c.imageBucketUrl).toBe("http://127.0.0.1:9000/storage/images/");
+    expect(c.termsUrl).toBe("http://127.0.0.1:9000/hosting/documents/tivra_user_agreement.html");
+    expect(c.privacyUrl).toBe("http://127.0.0.1:9000/hosting/documents/tivra_privacy_policy.html");
     expect(c.fireStorageBucketUrl).toBe("gs://demo-tivra.appspot.com");
   });
 

@@ -41,7 +41,8 @@ const BACKEND_PATHS: Readonly<Record<string, string>> = {
 
 /**
  * The built-in values a local build points at the local cloud: its origin is the
- * backend base URL, its object store sits under "/storage/images/", and its bucket
+ * backend base URL, its object store sits under "/storage/images/", it hosts the
+ * user agreement and the privacy policy under "/hosting/documents/", and its bucket
  * is the project's. Nothing on a production build.
  */
 export function localCloudOverrides(settings: BuildSettings): Record<string, JsonValue> {
@@ -50,6 +51,8 @@ export function localCloudOverrides(settings: BuildSettings): Record<string, Jso
   const out: Record<string, JsonValue> = {};
   for (const [key, path] of Object.entries(BACKEND_PATHS)) out[key] = base + path;
   out.imageBucketUrl = `${base}/storage/images/`;
+  out.termsUrl = `${base}/hosting/documents/tivra_user_agreement.html`;
+  out.privacyUrl = `${base}/hosting/documents/tivra_privacy_policy.html`;
   if (settings.projectId) out.fireStorageBucketUrl = `gs://${settings.projectId}.appspot.com`;
   return out;
 }
