@@ -62,7 +62,11 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise<void>((r) => setImmediate(r));
 }
 
-function harness({ route = "/TabPage" as NextRoute, initApp }: { route?: NextRoute; initApp?: () => Promise<NextRoute> } = {}) {
+function harness({
+  route = "/TabPage" as NextRoute,
+  initApp,
+  cannotMakePlayer = false,
+}: { route?: NextRoute; initApp?: () => Promise<NextRoute>; cannotMakePlayer?: boolean } = {}) {
   const clock = new ManualClock(0);
   const players: FakeSplashPlayer[] = [];
   const assets: string[] = [];
@@ -74,6 +78,7 @@ function harness({ route = "/TabPage" as NextRoute, initApp }: { route?: NextRou
     initApp: initApp ?? (() => new Promise<NextRoute>((r) => (finishInit = r))),
     createSplashPlayer: (asset) => {
       assets.push(asset);
+      if (cannotMakePlayer) throw new ReferenceError("document is not defined");
       const p = new FakeSplashPlayer();
       players.push(p);
       return p;
@@ -222,6 +227,18 @@ describe("LaunchController splash video", () => {
     h.clock.advance(500);
     expect(h.navigations.map((n) => n.route)).toEqual(["/TabPage"]);
     expect(h.reasons()).toEqual([]);
+  });
+
+  it("a player that cannot be made counts as a failed attempt: the text logo, and still the next route", async () => {
+    const h = harness({ cannotMakePlayer: true });
+    await start(h);
+    await h.finishInit();
+    h.clock.advance(300);
+    await settle();
+    expect(h.assets).toHaveLength(2);
+    expect(h.controller.splashFailed).toBe(true);
+    h.clock.advance(500);
+    expect(h.navigations.map((n) => n.route)).toEqual(["/TabPage"]);
   });
 
   it("a second attempt that loads plays normally", async () => {

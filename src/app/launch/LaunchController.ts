@@ -98,7 +98,14 @@ export class LaunchController implements Lifecycle {
     for (let attempt = 1; attempt <= SPLASH_ATTEMPTS; attempt++) {
       if (attempt > 1) await delay(SPLASH_RETRY_PAUSE_MS, this.clock);
       if (this.closed) return;
-      const player = this.deps.createSplashPlayer(this.asset);
+      let player: SplashPlayer;
+      try {
+        player = this.deps.createSplashPlayer(this.asset);
+      } catch (e) {
+        // A player that cannot even be made is a failed attempt: the splash must still give way.
+        log.warn(`Splash 视频初始化失败 (attempt ${attempt}/${SPLASH_ATTEMPTS}): ${String(e)}`);
+        continue;
+      }
       this.setPlayer(player);
       try {
         await withTimeout(player.initialize(), SPLASH_INIT_TIMEOUT_MS, "Splash video init", this.clock);

@@ -1,6 +1,13 @@
 import { reaction } from "mobx";
-import { AppService as CatalogueService } from "../../catalogue/services/AppService";
-import { TemplateRepository } from "../../catalogue/repository/TemplateRepository";
+import {
+  AppService as CatalogueService,
+  HomeController,
+  PhotoTabController,
+  registeredCataloguePages,
+  TabDiscoveryController,
+  TemplateRepository,
+  updateAllPageData,
+} from "../../catalogue";
 import { reportGenerationTaskEvent } from "../../generation/listener/reportGenerationTaskEvent";
 import { showGenerationFinishedToast } from "../../generation/listener/generationToasts";
 import { JobsListener } from "../../generation/listener/JobsListener";
@@ -10,7 +17,7 @@ import {
   SelectedTaskListController,
   StyleTaskListController,
 } from "../../generation/listener/TaskListController";
-import { TaskDeletedListeners } from "../../generation/listener/taskDeletedListeners";
+import { taskDeletedListeners } from "../../generation/listener/taskDeletedListeners";
 import { TaskMigrationService } from "../../generation/migration/TaskMigrationService";
 import { fetchTaskPage } from "../../generation/paging/fetchTaskPage";
 import { LocalTaskRepository } from "../../generation/store/LocalTaskRepository";
@@ -47,15 +54,16 @@ import type { Locator } from "../../toolkit/locator/Locator";
 import { logger } from "../../toolkit/logger";
 import type { AppConfig } from "../../core/config/AppConfig";
 import { hasScreenForDialog, HtmlSplashPlayer, LaunchEnvironment, LaunchSequence } from "../launch";
-import { initAppLanguage } from "../../core/l10n";
+import { AppMessages, initAppLanguage } from "../../core/l10n";
 import { navigateToRoute, RouteType } from "../../core/routes/navigation";
 import type { PageNavRecorder } from "../../core/routes/PageNavRecorder";
 import { tabPageNameProvider } from "../../core/routes/tabPageName";
 import { GlobalEventController } from "../../core/signals/GlobalEventController";
 import type { PageRefreshReactions } from "../../core/signals/PageRefreshService";
 import type { TabBody } from "../../core/tabs";
+import { showSystemToast } from "../../toolkit/overlay/ToastController";
 import { AppStateService } from "./AppStateService";
-import { appVersion, currentFlavor, flavorText } from "./flavor";
+import { appVersion, currentFlavor } from "./flavor";
 import { UserStateController } from "../../core/state/globalControllers";
 import {
   appNoticePresenter,
@@ -89,7 +97,8 @@ export interface AppServices {
   catalogue: CatalogueService;
   adService: AdService | null;
   imageCache: ImageCacheUtil;
-  photoTasks: PhotoTaskListController;
+  /** The My Works photo list: made and registered when start-up finishes, or on first need. */
+  photoTaskList(): PhotoTaskListController;
   /** A new signed backend client; each request signs its own. */
   newBackendClient(): BackendClient;
   /** The phone's generation counters, as the price rules read them. */
@@ -101,6 +110,35 @@ export interface AppServices {
   pageRefreshReactions: Partial<PageRefreshReactions>;
   /** The body of the My Works tab. */
   myWorksTab: TabBody;
+  /** What the page refresh reaches in the catalogue; its screens' composition may fill in more. */
+  catalogueRefresh: CatalogueRefreshHooks;
+  /** Says "Please check login status", once the first sign-in has settled (never during start-up). */
+  showSignedOutNotice(): void;
+}
+
+/** Catalogue pages the page refresh creates when none is registered. */
+export interface CatalogueRefreshHooks {
+  /** A new Discovery tab controller, for a gender choice made before the tab was opened. */
+  newDiscoveryController: (() => TabDiscoveryController) | null;
+}
+
+/** The two global services the initial binding registers among its own, built before it runs. */
+export interface GlobalServices {
+  attribution: AttributionService;
+  appService: CatalogueService;
+}
+
+/** What the first half of the composition built, for the second. */
+export interface EarlyServices extends GlobalServices {
+  analytics: AnalyticsService;
+  batcher: AnalyticsEventBatcher;
+  counters: PreferenceGenerationCounters;
+  auth: AuthService;
+  secureStore: SecureStore;
+  users: { readonly currentUserId: string };
+  userInfo: UserInfoService;
+  generateCounters: GenerateCounters;
+  newBackendClient(): BackendClient;
 }
 
 /**
@@ -113,9 +151,13 @@ export interface ComposeOptions {
   afterLaunch?: () => void;
 }
 
-export function composeAppServices(platform: LoadedPlatform, config: AppConfig, locator: Locator, options: ComposeOptions = {}): AppServices {
-  const { cloud, preferences, fileSystem } = platform;
-  const events = locator.find(GlobalEventController);
+/**
+ * The first half: the services that attribution and the catalogue data need, and
+ * those two, which the initial binding then registers in its order. `events` is
+ * the signal controller that binding registers.
+ */
+export function composeGlobalServices(platform: LoadedPlatform, config: AppConfig, locator: Locator, events: GlobalEventController): EarlyServices {
+  const { cloud, preferences } = platform;
 
   setImageBucketUrlSource(() => config.imageBucketUrl);
   setMediaServices({ crashReporter: cloud.crashReporter });
@@ -144,7 +186,8 @@ export function composeAppServices(platform: LoadedPlatform, config: AppConfig, 
   const newBackendClient = () =>
     new BackendClient({
       keys: config,
-      flavor: flavorText(currentFlavor()),
+      // The header carries the member name alone ("TIVRA"), not its "Flavor." text form.
+      flavor: currentFlavor(),
       idToken,
       events: analytics,
     });
@@ -186,22 +229,69 @@ export function composeAppServices(platform: LoadedPlatform, config: AppConfig, 
       authReady: () => auth.whenSignInSettled(),
     }),
   });
-  const attribution = locator.put(
-    new AttributionService({
-      adjust: cloud.adjust,
-      thinkingData: cloud.thinkingData,
-      cloudAnalytics: cloud.analytics,
-      analytics,
-      cloudEvents: batcher,
-      preferences,
-      urlLauncher: platform.urlLauncher,
-      config,
-      saveUserAttributionLevel: (l) => userInfo.saveUserAttributionLevel(l),
-      saveDistinctId: (id) => secureStore.saveDistinctId(id),
-      restoreGenerateCountersFromCloud: () => generateCounters.restoreGenerateCountersFromCloud(),
-      signalAttributionLevelChanged: () => events.signalAttributionLevelChanged(),
-    }),
-  );
+  const attribution = new AttributionService({
+    adjust: cloud.adjust,
+    thinkingData: cloud.thinkingData,
+    cloudAnalytics: cloud.analytics,
+    analytics,
+    cloudEvents: batcher,
+    preferences,
+    urlLauncher: platform.urlLauncher,
+    config,
+    saveUserAttributionLevel: (l) => userInfo.saveUserAttributionLevel(l),
+    saveDistinctId: (id) => secureStore.saveDistinctId(id),
+    restoreGenerateCountersFromCloud: () => generateCounters.restoreGenerateCountersFromCloud(),
+    signalAttributionLevelChanged: () => events.signalAttributionLevelChanged(),
+  });
+
+  const appService = new CatalogueService({
+    newRepository: () =>
+      new TemplateRepository({
+        db: cloud.documents,
+        preferences,
+        config,
+        viewer: {
+          appVersion: appVersion(),
+          attributionLevel: appUserAttributionState.userAttributionLevel,
+          edgeMode: appUserAttributionState.userAttributionEdgeMode,
+        },
+      }),
+    viewer: {
+      appVersion: appVersion(),
+      attributionLevel: appUserAttributionState.userAttributionLevel,
+      edgeMode: appUserAttributionState.userAttributionEdgeMode,
+    },
+  });
+
+  return { analytics, batcher, counters, auth, secureStore, users, userInfo, generateCounters, attribution, appService, newBackendClient };
+}
+
+/**
+ * The second half: every other global service, registered in the locator, with the
+ * environments of the launch, tutorial and tab routes. Runs once the initial
+ * binding has registered the global controllers, before the first route opens.
+ */
+export function composeAppServices(
+  platform: LoadedPlatform,
+  config: AppConfig,
+  locator: Locator,
+  early: EarlyServices,
+  options: ComposeOptions = {},
+): AppServices {
+  const { cloud, preferences, fileSystem } = platform;
+  const events = locator.find(GlobalEventController);
+  const { analytics, batcher, counters, auth, users, userInfo, generateCounters, attribution, newBackendClient } = early;
+  const catalogue = early.appService;
+
+  // Start-up signs in before anything can be listed; a signed-out list before that is not the user's fault.
+  let firstSignInSettled = false;
+  void auth.whenSignInSettled().then(() => {
+    firstSignInSettled = true;
+  });
+  const showSignedOutNotice = () => {
+    if (!firstSignInSettled) return;
+    showSystemToast((AppMessages.current ?? new AppMessages()).app_auth_error);
+  };
 
   const storage = new FireStorageUtil(cloud.fileStorage, config);
   const imageCache = locator.put(new ImageCacheUtil({ fileSystem, storage }));
@@ -210,27 +300,6 @@ export function composeAppServices(platform: LoadedPlatform, config: AppConfig, 
   const userState = locator.find(UserStateController);
   // The top bar and the sheets read the balance from the user state.
   reaction(() => points.points, (value) => userState.setPoints(value), { fireImmediately: true });
-
-  const catalogue = locator.put(
-    new CatalogueService({
-      newRepository: () =>
-        new TemplateRepository({
-          db: cloud.documents,
-          preferences,
-          config,
-          viewer: {
-            appVersion: appVersion(),
-            attributionLevel: appUserAttributionState.userAttributionLevel,
-            edgeMode: appUserAttributionState.userAttributionEdgeMode,
-          },
-        }),
-      viewer: {
-        appVersion: appVersion(),
-        attributionLevel: appUserAttributionState.userAttributionLevel,
-        edgeMode: appUserAttributionState.userAttributionEdgeMode,
-      },
-    }),
-  );
 
   const adService = cloud.rewardedAds
     ? locator.put(
@@ -247,14 +316,15 @@ export function composeAppServices(platform: LoadedPlatform, config: AppConfig, 
     : null;
 
   const local = new LocalTaskRepository({ fileSystem, users });
-  const remote = new TaskRepository({ db: cloud.documents, users, local, files: storage });
+  const remote = new TaskRepository({ db: cloud.documents, users, local, files: storage, onSignedOut: showSignedOutNotice });
   const migration = () => (locator.isRegistered(TaskMigrationService) ? locator.find(TaskMigrationService) : null);
-  const photoTasks = locator.put(
+  const jobs = new JobsListener({ db: cloud.documents, users, onSignedOut: showSignedOutNotice });
+  const newPhotoTaskList = () =>
     new PhotoTaskListController({
-      jobs: new JobsListener({ db: cloud.documents, users }),
+      jobs,
       local,
       migration,
-      fetchPage: (kind, key) => fetchTaskPage({ users, tasks: remote, migration: migration() }, kind, key),
+      fetchPage: (kind, key) => fetchTaskPage({ users, tasks: remote, migration: migration(), onSignedOut: showSignedOutNotice }, kind, key),
       showFinishedToast: () => showGenerationFinishedToast(() => events.signalOpenMyWorks()),
       reportTaskEvent: (t) =>
         reportGenerationTaskEvent(
@@ -268,10 +338,12 @@ export function composeAppServices(platform: LoadedPlatform, config: AppConfig, 
           },
           t,
         ),
-      deletedListeners: new TaskDeletedListeners(),
-    }),
-  );
-  photoTasks.onInit();
+      // The app-wide list that a deletion notifies.
+      deletedListeners: taskDeletedListeners,
+    });
+  // Made once start-up has finished, so it subscribes to the migration registered before it.
+  const photoTaskList = (): PhotoTaskListController =>
+    locator.isRegistered(PhotoTaskListController) ? locator.find(PhotoTaskListController) : locator.put(newPhotoTaskList());
 
   const reset: UserStateReset = {
     resetPoints: () => points.resetPoints(),
@@ -357,7 +429,7 @@ export function composeAppServices(platform: LoadedPlatform, config: AppConfig, 
     new MyTaskController({
       preferences,
       config,
-      list: () => locator.find(PhotoTaskListController),
+      list: photoTaskList,
       images: fileWorkImageSource({ images: imageCache, fileSystem }),
       migration,
       navigation: appWorkNavigation,
@@ -367,15 +439,46 @@ export function composeAppServices(platform: LoadedPlatform, config: AppConfig, 
   const myWorksTab = myWorksTabBody(myTask);
 
   const registered = <T extends object>(key: abstract new (...args: never[]) => T): T | null => (locator.isRegistered(key) ? locator.find(key) : null);
-  const pageRefreshReactions: Partial<PageRefreshReactions> = {
-    // The list started before sign-in had no user to listen for; stage 2 restarts it.
-    onJobsListenerRestart: () => registered(PhotoTaskListController)?.listenToTasks(),
+  const userStateGender = () => userState.genderFilter;
+  const catalogueRefresh: CatalogueRefreshHooks = {
+    newDiscoveryController: () =>
+      new TabDiscoveryController({
+        catalogue: {
+          db: cloud.documents,
+          preferences,
+          config,
+          viewer: {
+            appVersion: appVersion(),
+            attributionLevel: appUserAttributionState.userAttributionLevel,
+            edgeMode: appUserAttributionState.userAttributionEdgeMode,
+          },
+        },
+        genderFilter: userStateGender,
+      }),
+  };
+  const pageRefreshReactions: PageRefreshReactions = {
+    updateAllPageData: () => {
+      void (async () => {
+        // The home feed's refresh reloads the catalogue data; without the home page it is reloaded here.
+        if (!registered(HomeController)) await catalogue.runInitData(true);
+        await updateAllPageData(registeredCataloguePages(locator));
+      })().catch((e: unknown) => log.warn(`updateAllPageData failed: ${String(e)}`));
+    },
     onUserChangedReloadTaskLists: () =>
       onUserChangedReloadTaskLists({
         photo: registered(PhotoTaskListController),
         style: registered(StyleTaskListController),
         selected: registered(SelectedTaskListController),
       }),
+    onGenderFilterChanged: () => {
+      registered(PhotoTabController)?.resetFeeds();
+      let discovery = registered(TabDiscoveryController);
+      const make = catalogueRefresh.newDiscoveryController;
+      if (!discovery && make) discovery = locator.put(make());
+      discovery?.onGenderFilterChanged();
+    },
+    onStartupFinished: () => void photoTaskList(),
+    onJobsListenerRestart: () => registered(PhotoTaskListController)?.listenToTasks(),
   };
 
   const pageNavRecorder: PageNavRecorder = {
@@ -393,13 +496,15 @@ export function composeAppServices(platform: LoadedPlatform, config: AppConfig, 
     catalogue,
     adService,
     imageCache,
-    photoTasks,
+    photoTaskList,
     newBackendClient,
     counters,
     generateCounters,
     storage,
     pageRefreshReactions,
     myWorksTab,
+    catalogueRefresh,
+    showSignedOutNotice,
   };
 }
 

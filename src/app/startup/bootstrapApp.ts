@@ -19,8 +19,10 @@ import { AppNavigation, setAppNavigation } from "../../core/routes/navigation";
 import type { PageNavRecorder } from "../../core/routes/PageNavRecorder";
 import { RouterObserver } from "../../core/routes/RouterObserver";
 import { routeObserver } from "../../core/routes/routeObserver";
+import { GlobalEventController } from "../../core/signals/GlobalEventController";
 import type { PageRefreshReactions } from "../../core/signals/PageRefreshService";
 import type { AnalyticsBatchFlusher } from "./AppStateService";
+import type { AppComposition } from "./composeApp";
 import { makeErrorHooks, type ErrorHooks } from "./errorHooks";
 import { resolveFlavor, setStartupGlobals, type FlavorPackageTable } from "./flavor";
 import { putGlobalControllers } from "./putGlobalControllers";
@@ -77,12 +79,10 @@ export interface BootstrapDeps {
   flavorPackages?: FlavorPackageTable;
   transitionMs?: number;
   /**
-   * Builds the app's services once the configuration exists, before the first
-   * route opens; its analytics flusher and page recorder replace the ones above.
+   * Builds the app's services once the configuration exists, in two halves around
+   * the initial binding; its analytics flusher and page recorder replace the ones above.
    */
-  composeServices?(
-    config: AppConfig,
-  ): { analytics: AnalyticsBatchFlusher; pageNavRecorder: PageNavRecorder; pageRefreshReactions?: Partial<PageRefreshReactions> } | void;
+  composition: AppComposition;
   /** Hands the root app to the view layer with the error hooks installed. */
   render(props: RootAppProps, hooks: ErrorHooks): void;
 }
@@ -142,20 +142,23 @@ export async function bootstrapApp(deps: BootstrapDeps): Promise<BootstrapResult
   let pageNavRecorder = deps.pageNavRecorder;
   // The page refresh reads its reactions when a signal fires; the services add theirs once they exist.
   const refreshReactions: Partial<PageRefreshReactions> = { ...deps.pageRefreshReactions };
+  // Attribution and the catalogue data are registered by the initial binding, but built from the composition's services.
+  const events = new GlobalEventController();
+  const globals = deps.composition.globals(config, events);
   // The initial binding runs once, before the first route's binding.
   putGlobalControllers(deps.locator, {
+    ...globals,
+    events,
     lifecycle: deps.appLifecycle,
     analytics: { flushAll: () => flusher.flushAll() },
     imageCache: deps.imageCache,
     pageRefreshReactions: refreshReactions,
   });
 
-  const composed = deps.composeServices?.(config);
-  if (composed) {
-    flusher = composed.analytics;
-    pageNavRecorder = composed.pageNavRecorder;
-    Object.assign(refreshReactions, composed.pageRefreshReactions);
-  }
+  const composed = deps.composition.services(config);
+  flusher = composed.analytics;
+  pageNavRecorder = composed.pageNavRecorder;
+  Object.assign(refreshReactions, composed.pageRefreshReactions);
 
   await loadAppLocale(resolveLocale(await readDeviceLocale(deps.deviceInfo), SUPPORTED_LOCALES));
 

@@ -1,9 +1,15 @@
-import { CreativeCreationEnvironment } from "../../generation/creation";
+import { appViewer, isTemplateVisible, type CatalogueDeps } from "../../catalogue";
+import { AiphotoImageListEnvironment, CreationScreensEnvironment, CreativeCreationEnvironment, createTemplateTask, type TemplateTaskDeps } from "../../generation/creation";
+import { taskDeletedListeners } from "../../generation/listener/taskDeletedListeners";
+import { LocalTaskRepository } from "../../generation/store/LocalTaskRepository";
+import { TaskRepository } from "../../generation/store/TaskRepository";
+import { showConfirmDialog } from "../../core/views/dialogs";
 import { ImageCompressor } from "../../generation/compression/ImageCompressor";
 import {
   appSubmitViews,
   fileImageSource,
   jobTypeTitle,
+  returnAfterSubmit as returnToCreationEntry,
   returnAfterSubmitWithFly,
   SubmitFlow,
   type FlyAfterSubmitDeps,
@@ -12,19 +18,20 @@ import { showStartGenerationToast } from "../../generation/listener/generationTo
 import type { LoadedPlatform } from "../../platform/Platform";
 import { CostRule, onInsufficientPoints, openFreePointsPage, showWarningPage, WarningPageEnvironment } from "../../profile";
 import { appUserAttributionState } from "../../services/attribution";
-import { imageUrl, imageUrlMedium } from "../../services/media";
+import { imageUrl, imageUrlLarge, imageUrlMedium } from "../../services/media";
 import type { Locator } from "../../toolkit/locator/Locator";
 import { logger } from "../../toolkit/logger";
 import { rootNavigator } from "../../toolkit/navigator/rootNavigator";
 import { showSystemToast } from "../../toolkit/overlay/ToastController";
 import { screenAdapter } from "../../toolkit/screen/ScreenAdapter";
-import { PhotoPicker, appPickerViews, SampleImageStore } from "../../works/picker";
+import { PhotoPicker, appPickerViews, openPickerWithTips, SampleImageStore } from "../../works/picker";
 import type { AppConfig } from "../../core/config/AppConfig";
 import { AppMessages } from "../../core/l10n";
 import { navigateToRoute } from "../../core/routes/navigation";
 import { GlobalEventController } from "../../core/signals/GlobalEventController";
 import type { AppServices } from "./AppServices";
 import { UserStateController } from "../../core/state/globalControllers";
+import { appVersion } from "./flavor";
 
 const log = logger("composeCreation");
 
@@ -87,6 +94,14 @@ export function composeCreationServices(platform: LoadedPlatform, config: AppCon
   };
   const returnAfterSubmit = (path: string, source: () => Element | null) => returnAfterSubmitWithFly(flyDeps, path, source);
 
+  const templateTask: TemplateTaskDeps = {
+    createTask: (extraInfo, jobType, files, options) => submitFlow.createTask(extraInfo, jobType, files, options),
+    imageUrl,
+    imageUrlLarge,
+    batchSize: () => config.aiphotoBatchSize,
+  };
+  const returnToEntry = () => returnToCreationEntry(flyDeps);
+
   const picker = new PhotoPicker({
     fileSystem,
     preferences,
@@ -100,12 +115,7 @@ export function composeCreationServices(platform: LoadedPlatform, config: AppCon
     handOff: {
       navigateToRoute: (name, options) => navigateToRoute(name, options),
       createTask: (extraInfo, jobType, files) => submitFlow.createTask(extraInfo, jobType, files),
-      // The template screens come with the catalogue's pages; until then no template reaches the picker.
-      createTemplateTask: async (_file, jobType) => {
-        log.error(`no template flow for ${jobType}`);
-        showSystemToast(messages().app_load_error, { position: "center" });
-        return false;
-      },
+      createTemplateTask: (file, jobType, template, extras) => createTemplateTask(templateTask, file, jobType, template, extras),
       returnAfterSubmitWithFly: returnAfterSubmit,
     },
   });
@@ -120,6 +130,54 @@ export function composeCreationServices(platform: LoadedPlatform, config: AppCon
       returnAfterSubmit,
       photoSource: fileImageSource(fileSystem),
       sampleImageUrl: imageUrlMedium,
+    }),
+  );
+  const viewer = appViewer(appVersion());
+  const catalogue: CatalogueDeps = { db: platform.cloud.documents, preferences, viewer, config };
+  locator.put(
+    new CreationScreensEnvironment({
+      pricing,
+      config,
+      preferences,
+      createTask: templateTask.createTask,
+      createTemplateTask: (file, jobType, template, extras) => createTemplateTask(templateTask, file, jobType, template, extras),
+      returnAfterSubmit: returnToEntry,
+      openPhotoPicker: (jobType, template, options) => picker.openPhotoPicker(jobType, template, options),
+      openWithTips: (open) => openPickerWithTips(preferences, open),
+      navigateToRoute: (name, options) => navigateToRoute(name, options),
+      photoSource: fileImageSource(fileSystem),
+      imageUrl,
+      imageUrlMedium,
+      catalogue,
+      editorCategories: () => services.catalogue.editorCategories,
+      isVisible: (grading, startVersion) => isTemplateVisible(grading, startVersion, viewer),
+      edgeMode: () => viewer.edgeMode(),
+    }),
+  );
+  const users = {
+    get currentUserId(): string {
+      return services.auth.currentUserId;
+    },
+  };
+  const tasks = new TaskRepository({ db: platform.cloud.documents, users, local: new LocalTaskRepository({ fileSystem, users }), files: services.storage });
+  locator.put(
+    new AiphotoImageListEnvironment({
+      localFile: (ref) => services.imageCache.getLocalPath(ref).catch(() => null),
+      photoSource: fileImageSource(fileSystem),
+      confirmDeleteTask: async (jobType, jobId) => {
+        const m = messages();
+        if ((await showConfirmDialog(m.cancel, m.delete, m.delete_confirm, m.delete)) !== true) return false;
+        let deleted = false;
+        try {
+          deleted = await tasks.deleteTask(jobType, jobId, { localFirst: true });
+        } catch (e) {
+          log.warn(`deleteTask ${jobId}: ${String(e)}`);
+        }
+        showSystemToast(deleted ? m.delete_success : m.delete_failed, { position: "center" });
+        if (deleted) taskDeletedListeners.notifyDeleted(jobId);
+        return deleted;
+      },
+      navigateToRoute: (name, options) => navigateToRoute(name, options),
     }),
   );
   locator.put(new WarningPageEnvironment({ preferences, pricing }));

@@ -74,6 +74,35 @@ export function makeErrorHooks(reporter: CrashReporter): ErrorHooks {
   };
 }
 
+/**
+ * The crash reporter the guarded run reports to: the log until the platform has
+ * loaded, then the platform's own, so every later error reaches the crash port.
+ */
+export class CrashReporterRelay implements CrashReporter {
+  constructor(private target: CrashReporter) {}
+
+  /** From now on every report goes to `reporter`. */
+  use(reporter: CrashReporter): void {
+    this.target = reporter;
+  }
+
+  get current(): CrashReporter {
+    return this.target;
+  }
+
+  recordError(error: unknown, reason?: string, fatal?: boolean): Promise<void> {
+    return this.target.recordError(error, reason, fatal);
+  }
+
+  setCustomKey(key: string, value: string | number | boolean): Promise<void> {
+    return this.target.setCustomKey(key, value);
+  }
+
+  log(message: string): Promise<void> {
+    return this.target.log(message);
+  }
+}
+
 /** Where uncaught errors arrive: a window. */
 export interface ErrorEventSource {
   addEventListener(type: "error", listener: (event: ErrorEvent) => void): void;

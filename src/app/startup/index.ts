@@ -12,6 +12,7 @@ export {
   type FlavorPackageTable,
 } from "./flavor";
 export {
+  CrashReporterRelay,
   isIgnoredImageError,
   makeErrorHooks,
   reportZoneError,
@@ -24,5 +25,6 @@ export {
 export { LogCrashReporter } from "./LogCrashReporter";
 export { AppStateService, PagerState, type AnalyticsBatchFlusher } from "./AppStateService";
 export { GLOBAL_CONTROLLER_TYPES, putGlobalControllers, type GlobalControllerDeps } from "./putGlobalControllers";
+export { PlatformComposition, type AppComposition, type AppCompositionOptions, type ComposedApp, type ComposedServices } from "./composeApp";
 export { RootApp, type RootAppProps } from "./RootApp";
 export { APP_THEME_NAME, applyTheme, buildTheme, THEME_ASSET, type AppTheme } from "./theme";

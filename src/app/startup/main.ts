@@ -14,16 +14,12 @@ import "../../toolkit/toolkit.css";
 import { readBuildSettings } from "../../core/config/buildSettings";
 import { LAUNCH_ROUTE } from "../launch";
 import { APP_ROUTES } from "../routes/routeTable";
-import { loadTestPageRoutes } from "../testpage";
-import { composeAppServices } from "./AppServices";
-import { composeCreationServices } from "./composeCreation";
-import { composeCatalogueScreens } from "./composeCatalogue";
-import { composeProfileScreens } from "./composeProfile";
-import { composeWorksScreens } from "./composeWorks";
-import { TabBodies } from "../tab";
+import { loadTestPageEnvironment, loadTestPageRoutes } from "../testpage";
 import { bootstrapApp } from "./bootstrapApp";
+import { PlatformComposition } from "./composeApp";
+import { testPageDeps } from "./composeTestPage";
 import { openRequestedRoute } from "./devRoute";
-import { runAppGuarded } from "./errorHooks";
+import { CrashReporterRelay, runAppGuarded } from "./errorHooks";
 import { LogCrashReporter } from "./LogCrashReporter";
 import { RootApp } from "./RootApp";
 
@@ -49,9 +45,11 @@ async function loadAssetText(path: string): Promise<string> {
 
 /** The program's entry. */
 export function main(options: MainOptions = {}): Promise<void> {
-  const crashReporter = new LogCrashReporter();
+  // Until the platform has loaded there is only the log; after that, the platform's crash reporter.
+  const crashReporter = new CrashReporterRelay(new LogCrashReporter());
   return runAppGuarded(async () => {
     const platform = await loadPlatform();
+    crashReporter.use(platform.cloud.crashReporter);
     const build = readBuildSettings();
     const rootElement = options.rootElement ?? document.getElementById("root");
     if (!rootElement) throw new Error("The page has no #root element");
@@ -59,7 +57,8 @@ export function main(options: MainOptions = {}): Promise<void> {
     const search = window.location.search;
     let afterLaunch: (() => void) | undefined;
     const reducedMotion = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
-    const { navigator } = await bootstrapApp({
+    const composition = new PlatformComposition(platform, globalLocator, { afterLaunch: () => afterLaunch?.() });
+    const { navigator, config } = await bootstrapApp({
       ...platform,
       crashReporter: platform.cloud.crashReporter,
       cloudApp: null,
@@ -76,19 +75,7 @@ export function main(options: MainOptions = {}): Promise<void> {
       // Both are replaced by the analytics batcher once the services are composed.
       pageNavRecorder: { recordPageNav: (nav) => log.debug(`page_nav ${nav.fromPage} -> ${nav.toPage}`) },
       analytics: { flushAll: () => undefined },
-      composeServices: (config) => {
-        const services = composeAppServices(platform, config, globalLocator, { afterLaunch: () => afterLaunch?.() });
-        const creation = composeCreationServices(platform, config, globalLocator, services);
-        const screens = { platform, config, locator: globalLocator, services, creation };
-        const [home, photo, video] = composeCatalogueScreens(screens);
-        composeWorksScreens(screens);
-        composeProfileScreens(screens);
-        globalLocator.put(new TabBodies([home, photo, video, services.myWorksTab]));
-        if (import.meta.env.VITE_CLOUD === "local" && services.adService) {
-          installRewardedAdDevHook(window, services.adService, readLocalCloudSettings(import.meta.env).devCloudUrl);
-        }
-        return { analytics: services.batcher, pageNavRecorder: services.pageNavRecorder, pageRefreshReactions: services.pageRefreshReactions };
-      },
+      composition,
       transitionMs: reducedMotion ? 0 : 250,
       render: (props, hooks) => {
         const root = createRoot(rootElement, {
@@ -99,6 +86,13 @@ export function main(options: MainOptions = {}): Promise<void> {
         root.render(createElement(StrictMode, null, createElement(RootApp, props)));
       },
     });
+    const app = composition.app;
+    if (import.meta.env.VITE_CLOUD === "local" && app?.services.adService) {
+      installRewardedAdDevHook(window, app.services.adService, readLocalCloudSettings(import.meta.env).devCloudUrl);
+    }
+    // The developer page and its environment exist in development builds only.
+    const TestPageEnvironment = await loadTestPageEnvironment();
+    if (TestPageEnvironment && app) globalLocator.put(new TestPageEnvironment(testPageDeps(platform, config, globalLocator, app)));
     connectBrowserHistory(navigator, window);
     // The phone's back action pops the top route; at the root it leaves the app.
     platform.appLifecycle.onBackButton(() => {

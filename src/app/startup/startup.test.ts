@@ -1,29 +1,22 @@
-import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryAppLifecycle } from "../../platform/memory/MemoryAppLifecycle";
 import { MemoryPackageInfo } from "../../platform/memory/MemoryPackageInfo";
-import { MemoryScreenOrientation } from "../../platform/memory/MemoryScreenOrientation";
-import { MemoryStatusBar } from "../../platform/memory/MemoryStatusBar";
 import { RecordingCrashReporter } from "../../platform/memory/RecordingCrashReporter";
-import { Locator, type Key } from "../../toolkit/locator/Locator";
+import { Locator } from "../../toolkit/locator/Locator";
 import { setLogSinks } from "../../toolkit/logger";
 import { ImageMemoryCache } from "../../toolkit/media/ImageMemoryCache";
 import { setRootNavigator } from "../../toolkit/navigator/rootNavigator";
-import { ScreenAdapter, TABLET_DESIGN, PHONE_DESIGN } from "../../toolkit/screen/ScreenAdapter";
+import { TABLET_DESIGN, PHONE_DESIGN } from "../../toolkit/screen/ScreenAdapter";
 import { AppConfig } from "../../core/config/AppConfig";
-import { readBuildSettings } from "../../core/config/buildSettings";
-import { RecordingPageNavRecorder } from "../../core/routes/PageNavRecorder";
 import { setAppNavigation } from "../../core/routes/navigation";
 import { AppStateService } from "./AppStateService";
-import { bootstrapApp, initFirebaseApp, IMAGE_CACHE_MAX_BYTES, IMAGE_CACHE_MAX_COUNT, type BootstrapDeps } from "./bootstrapApp";
-import { makeErrorHooks, reportZoneError, runAppGuarded, type ErrorEventSource } from "./errorHooks";
+import { bootstrapApp, initFirebaseApp, IMAGE_CACHE_MAX_BYTES, IMAGE_CACHE_MAX_COUNT } from "./bootstrapApp";
+import { CrashReporterRelay, makeErrorHooks, reportZoneError, runAppGuarded, type ErrorEventSource } from "./errorHooks";
 import { appVersion, currentFlavor, Flavor, flavorOfPackage,
   flavorPackagesFromSetting, flavorText, installedPackageId, resolveFlavor } from "./flavor";
-import { AppService, UserStateController } from "../../core/state/globalControllers";
-import { GLOBAL_CONTROLLER_TYPES, putGlobalControllers } from "./putGlobalControllers";
-import type { RootAppProps } from "./RootApp";
+import { GLOBAL_CONTROLLER_TYPES } from "./putGlobalControllers";
+import { bootstrapDeps } from "./testApp";
 
-const themeText = readFileSync(new URL("../../../assets/theme.json", import.meta.url), "utf8");
 
 let lines: string[];
 let restoreLogs: () => void;
@@ -116,6 +109,27 @@ describe("error hooks", () => {
   });
 });
 
+describe("the crash reporter of the guarded run", () => {
+  it("reports to the log before the platform loads and to the platform's crash port after", async () => {
+    const early = new RecordingCrashReporter();
+    const port = new RecordingCrashReporter();
+    const relay = new CrashReporterRelay(early);
+    const listeners = new Map<string, (e: unknown) => void>();
+    const target = { addEventListener: (type: string, l: (e: unknown) => void) => listeners.set(type, l) } as unknown as ErrorEventSource;
+    await runAppGuarded(async () => {
+      listeners.get("error")?.({ error: new Error("before the platform"), message: "" });
+      relay.use(port);
+      await relay.setCustomKey("screen", "launch");
+      throw new Error("start failed");
+    }, relay, target);
+    listeners.get("error")?.({ error: new Error("uncaught"), message: "uncaught" });
+    listeners.get("unhandledrejection")?.({ reason: new Error("rejected") });
+    expect(early.errors.map((e) => (e.error as Error).message)).toEqual(["before the platform"]);
+    expect(port.errors.map((e) => (e.error as Error).message)).toEqual(["start failed", "uncaught", "rejected"]);
+    expect(relay.current).toBe(port);
+  });
+});
+
 describe("AppStateService", () => {
   it("flushes the analytics batches, then empties the image cache, when the app is paused", async () => {
     const lifecycle = new MemoryAppLifecycle();
@@ -151,47 +165,6 @@ describe("AppStateService", () => {
     expect(service.pageController.disposed).toBe(true);
   });
 });
-
-describe("putGlobalControllers", () => {
-  it("registers the eight controllers, each found as the same instance, with their starting state", () => {
-    const locator = new Locator(() => () => {});
-    putGlobalControllers(locator, { lifecycle: new MemoryAppLifecycle(), analytics: { flushAll: () => undefined }, imageCache: new ImageMemoryCache() });
-    for (const type of GLOBAL_CONTROLLER_TYPES as readonly Key<object>[]) expect(locator.find(type)).toBe(locator.find(type));
-    expect(locator.find(UserStateController)).toMatchObject({ genderFilter: "all", points: 0, userChangeCounter: 0, jobs: [] });
-    expect(locator.find(AppService)).toMatchObject({ status: "idle", dataVersion: 0 });
-  });
-});
-
-function bootstrapDeps(overrides: Partial<BootstrapDeps> = {}) {
-  const rendered: RootAppProps[] = [];
-  const style = new Map<string, string>();
-  const orientation = new MemoryScreenOrientation();
-  const statusBar = new MemoryStatusBar();
-  const deps: BootstrapDeps = {
-    packageInfo: new MemoryPackageInfo({ packageName: "com.tivra.app.pro", version: "2.3.4" }),
-    screenOrientation: orientation,
-    statusBar,
-    appLifecycle: new MemoryAppLifecycle(),
-    crashReporter: new RecordingCrashReporter(),
-    cloudApp: null,
-    remoteConfig: null,
-    build: readBuildSettings({ VITE_CLOUD: "local", VITE_DEVCLOUD_URL: "http://127.0.0.1:8787", VITE_API_ACCESS_KEY: "ak", VITE_API_SECRET_KEY: "sk" }),
-    locator: new Locator(() => () => {}),
-    imageCache: new ImageMemoryCache(),
-    window: { innerWidth: 600, innerHeight: 900, addEventListener: () => {}, removeEventListener: () => {} },
-    screenAdapter: new ScreenAdapter(),
-    style: { setProperty: (k, v) => style.set(k, v) },
-    loadAssetText: async () => themeText,
-    routes: [{ name: "/demo", page: () => null }],
-    initialRoute: "/demo",
-    pageNavRecorder: new RecordingPageNavRecorder(),
-    analytics: { flushAll: () => undefined },
-    transitionMs: 0,
-    render: (props) => rendered.push(props),
-    ...overrides,
-  };
-  return { deps, rendered, style, orientation, statusBar };
-}
 
 describe("bootstrapApp", () => {
   const restores: (() => void)[] = [];

@@ -31,12 +31,10 @@ const SUPPORTED_CODES: ReadonlySet<string> = new Set(SUPPORTED_LOCALE_NAMES);
 export function resolveLocale(deviceLocale: AppLocale | undefined, supported: readonly AppLocale[] = SUPPORTED_LOCALES): AppLocale {
   const chosen =
     deviceLocale && (supported.find((s) => sameLocale(s, deviceLocale)) ?? supported.find((s) => sameLanguage(s, deviceLocale)));
-  if (!chosen) {
-    appLocaleState.setCurrentLanguageCode("en");
-    return FALLBACK_LOCALE;
-  }
-  appLocaleState.setCurrentLanguageCode(localeCode(chosen));
-  return chosen;
+  const code = chosen ? localeCode(chosen) : "en";
+  appLocaleState.setCurrentLanguageCode(code);
+  appLocaleState.setResolvedLanguageCode(code);
+  return chosen ?? FALLBACK_LOCALE;
 }
 
 /**
@@ -156,13 +154,23 @@ export async function saveLocaleCode(preferences: Preferences, code: string): Pr
 
 /**
  * Start-up: applies the stored language, or stores the one resolved from the device
- * so that later starts keep it whatever the device says. Never fails.
+ * so that later starts keep it whatever the device says. The resolved language is
+ * stored only once its texts have loaded: a first download that failed leaves
+ * nothing stored, so the next start resolves the device's language again rather
+ * than keep English for good. Never fails.
  */
 export async function initAppLanguage(preferences: Preferences): Promise<void> {
   try {
     const code = await readLocaleCode(preferences);
-    if (code !== "") await applyLanguageCode(code);
-    else await saveLocaleCode(preferences, appLocaleState.currentLanguageCode);
+    if (code !== "") {
+      await applyLanguageCode(code);
+      return;
+    }
+    const resolved = appLocaleState.resolvedLanguageCode || appLocaleState.currentLanguageCode;
+    if (resolved === "") return;
+    // Loads the resolved language when the first try at start failed (a fetched catalogue is kept, so this is cheap).
+    if (await applyLanguageCode(resolved)) await saveLocaleCode(preferences, resolved);
+    else log.warn(`initAppLanguage: the ${resolved} texts did not load; not stored, the next start tries again`);
   } catch (e) {
     log.error(`initAppLanguage error: ${String(e)}`);
   }

@@ -6,6 +6,8 @@ import type { AppLocale } from "./locales";
 class AppLocaleState {
   /** "en", "pt", "zh_CN": written by locale resolution and by applying a language code. */
   currentLanguageCode = "";
+  /** The code the device's locale resolved to, kept even when its texts could not be loaded. */
+  resolvedLanguageCode = "";
   /** The app's locale; undefined until the first one is set. */
   locale: AppLocale | undefined = undefined;
   /** The instance made by the last load. */
@@ -17,6 +19,10 @@ class AppLocaleState {
 
   setCurrentLanguageCode(code: string): void {
     this.currentLanguageCode = code;
+  }
+
+  setResolvedLanguageCode(code: string): void {
+    this.resolvedLanguageCode = code;
   }
 
   setLocale(locale: AppLocale): void {

@@ -3,7 +3,8 @@ import type { LogRecord } from "../../toolkit/logger";
 import { findCatalogue, SUPPORTED_LOCALE_NAMES } from "../../l10n";
 import { captureLogs } from "../../testing/logs";
 import { AppMessages } from "./AppMessages";
-import { applyLanguageCode, loadAppLocale, setAppLocale } from "./appLanguage";
+import { MemoryPreferences } from "../../platform/memory/MemoryPreferences";
+import { applyLanguageCode, initAppLanguage, loadAppLocale, resolveLocale, setAppLocale } from "./appLanguage";
 import { currentAppLocale, currentLanguageCode } from "./appLocaleState";
 
 // Spanish and Japanese arrive only when a test lets them; Vietnamese never arrives.
@@ -13,7 +14,7 @@ const gates = vi.hoisted(() => {
     const opened = new Promise<void>((resolve) => (open = resolve));
     return { opened, open };
   };
-  return { es: gate(), ja: gate() };
+  return { es: gate(), ja: gate(), koDown: { value: true } };
 });
 
 vi.mock("../../l10n/messages_es", async (importOriginal) => {
@@ -22,6 +23,11 @@ vi.mock("../../l10n/messages_es", async (importOriginal) => {
 });
 vi.mock("../../l10n/messages_ja", async (importOriginal) => {
   await gates.ja.opened;
+  return importOriginal();
+});
+// Korean fails to download while koDown is set, then arrives.
+vi.mock("../../l10n/messages_ko", async (importOriginal) => {
+  if (gates.koDown.value) throw new TypeError("Failed to fetch dynamically imported module");
   return importOriginal();
 });
 vi.mock("../../l10n/messages_vi", () => {
@@ -99,5 +105,30 @@ describe("loading a language's texts", () => {
     expect(state.currentAppLocale()).toEqual({ languageCode: "en", countryCode: "US" });
     expect(state.currentLanguageCode()).toBe("en");
     expect(FreshMessages.current?.cancel).toBe("Cancel");
+  });
+
+  it("stores the device's language only once its texts have loaded, so a failed first download is tried again", async () => {
+    const entries = new MemoryPreferences().entries;
+    // First start on a Korean phone, offline: English on screen, nothing stored.
+    expect(await loadAppLocale(resolveLocale({ languageCode: "ko", countryCode: "KR" }))).toBe(false);
+    await initAppLanguage(new MemoryPreferences(entries));
+    expect(await new MemoryPreferences(entries).getString("keyLocale")).toBeUndefined();
+
+    // The next start can download it: Korean on screen and stored for good.
+    gates.koDown.value = false;
+    expect(await loadAppLocale(resolveLocale({ languageCode: "ko", countryCode: "KR" }))).toBe(true);
+    await initAppLanguage(new MemoryPreferences(entries));
+    expect(await new MemoryPreferences(entries).getString("keyLocale")).toBe("ko");
+    expect(currentLanguageCode()).toBe("ko");
+  });
+
+  it("loads and stores the resolved language at initAppLanguage when only the first try failed", async () => {
+    gates.koDown.value = true;
+    const preferences = new MemoryPreferences();
+    setAppLocale({ languageCode: "en" });
+    resolveLocale({ languageCode: "vi", countryCode: "VN" });
+    await initAppLanguage(preferences);
+    expect(await preferences.getString("keyLocale")).toBeUndefined();
+    expect(logs.records.some((r) => r.message.includes("vi texts did not load"))).toBe(true);
   });
 });

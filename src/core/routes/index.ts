@@ -10,6 +10,7 @@ export {
   currentRouteName,
   isTabPageRoute,
   navigateToRoute,
+  notBuiltYetMessage,
   pushNamedRoute,
   RouteType,
   setAppNavigation,

@@ -5,7 +5,7 @@ import { setLogSinks } from "../../toolkit/logger";
 import { Navigator } from "../../toolkit/navigator/Navigator";
 import type { RouteTable } from "../../toolkit/navigator/types";
 import { ManualClock } from "../../toolkit/testing/ManualClock";
-import { AppNavigation, isTabPageRoute, navigateToRoute, RouteType, setAppNavigation } from "./navigation";
+import { AppNavigation, isTabPageRoute, navigateToRoute, notBuiltYetMessage, RouteType, setAppNavigation } from "./navigation";
 import { RecordingPageNavRecorder } from "./PageNavRecorder";
 import { RouteHistory } from "./RouteHistory";
 import { RouterObserver } from "./RouterObserver";
@@ -124,6 +124,19 @@ describe("plain push", () => {
     await expect(nav.pushNamed("/feedback")).resolves.toBeUndefined();
     expect(navigator.stack.map((r) => r.name)).toEqual(["/", "/feedback"]);
     expect(recorder.recorded).toEqual([]);
+  });
+});
+
+describe("a route whose page is not built yet", () => {
+  it.each([
+    ["navigateToRoute", (nav: AppNavigation) => nav.navigateToRoute("/my-points")],
+    ["the plain push", (nav: AppNavigation) => nav.pushNamed("/my-points")],
+  ])("%s logs it and opens nothing, rather than failing silently", async (_name, open) => {
+    const { nav, navigator, recorder } = setup("/");
+    await expect(open(nav)).resolves.toBeUndefined();
+    expect(navigator.stack.map((r) => r.name)).toEqual(["/"]);
+    expect(recorder.recorded).toEqual([]);
+    expect(lines).toContain(notBuiltYetMessage("/my-points"));
   });
 });
 

@@ -1,9 +1,20 @@
 import type { EventMap } from "../analytics/eventValues";
+import { logger } from "../../toolkit/logger";
 import type { Navigator } from "../../toolkit/navigator/Navigator";
 import type { RouteEntry } from "../../toolkit/navigator/RouteEntry";
 import type { PageNavRecorder } from "./PageNavRecorder";
 import { TAB_PAGE_ROUTE } from "./routeNames";
 import { DEFAULT_TAB_PAGE_NAME, tabPageNameProvider, type TabPageNameProvider } from "./tabPageName";
+
+const log = logger("AppNavigation");
+
+/**
+ * Logged when a control opens a route whose page is not built yet (the route
+ * table's test lists them all), in place of a silent dead tap.
+ */
+export function notBuiltYetMessage(name: string): string {
+  return `route "${name}" is not built yet: not opened (see the route table's "not built yet" list)`;
+}
 
 /** How a route is opened: pushed over the current one, or in its place. */
 export const RouteType = Object.freeze({ normal: "normal", replace: "replace" } as const);
@@ -44,6 +55,7 @@ export class AppNavigation {
    * looks at the stack, so two calls in a row open the route once.
    */
   async navigateToRoute<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
+    if (!this.opens(name)) return undefined;
     this.recorder.recordPageNav({ fromPage: this.fromPage(), toPage: name, analyticsParameters: options.analyticsParameters ?? {} });
     await this.navigator.whenIdle();
     if (currentRouteName(this.navigator) === name) return undefined;
@@ -54,9 +66,17 @@ export class AppNavigation {
 
   /** The plain push of the shared views: no "page_nav", no push when the route is already current. */
   async pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    if (!this.opens(name)) return undefined;
     await this.navigator.whenIdle();
     if (currentRouteName(this.navigator) === name) return undefined;
     return this.navigator.push<R>(name, args);
+  }
+
+  /** Whether the route has a page; a route without one is logged and not opened. */
+  private opens(name: string): boolean {
+    if (this.navigator.hasRoute(name)) return true;
+    log.warn(notBuiltYetMessage(name));
+    return false;
   }
 
   private fromPage(): string {

@@ -1,2 +1,2 @@
 // Global state that screens of every feature read.
-export { AppDataLoadStatus, AppService, AspectRatioController, AttributionService, HomeController, UserStateController } from "./globalControllers";
+export { AspectRatioController, UserStateController } from "./globalControllers";

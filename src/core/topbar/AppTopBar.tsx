@@ -40,7 +40,7 @@ function CheckInGift() {
       .catch((e: unknown) => log.warn(`check-in failed: ${String(e)}`));
   };
   return (
-    <button type="button" className="tv-topbar-button" aria-label="Daily check-in" onClick={onTap} style={{ padding: `0 ${cw(6)}` }}>
+    <button type="button" className="tv-topbar-button tk-hit-target" aria-label="Daily check-in" onClick={onTap} style={{ padding: `0 ${cw(6)}` }}>
       <img src={asset(PRESENT_ICON)} alt="" style={{ width: cw(22) }} draggable={false} />
     </button>
   );
@@ -58,7 +58,7 @@ const PointsNumber = observer(function PointsNumber({ user }: { user: UserStateC
 function PointsBadge() {
   const user = useController(UserStateController);
   return (
-    <button type="button" className="tv-topbar-button tv-points-badge" aria-label="Points" onClick={() => open(MY_POINTS_ROUTE)} style={{ gap: cw(4) }}>
+    <button type="button" className="tv-topbar-button tv-points-badge tk-hit-target" aria-label="Points" onClick={() => open(MY_POINTS_ROUTE)} style={{ gap: cw(4) }}>
       <img src={asset(POINTS_ICON)} alt="" style={{ width: cw(19) }} draggable={false} />
       <PointsNumber user={user} />
     </button>
@@ -67,7 +67,7 @@ function PointsBadge() {
 
 function ProfileIcon() {
   return (
-    <button type="button" className="tv-topbar-button" aria-label="Profile" onClick={() => open(PROFILE_ROUTE)} style={{ padding: `${cw(5)} ${cw(16)}` }}>
+    <button type="button" className="tv-topbar-button tk-hit-target" aria-label="Profile" onClick={() => open(PROFILE_ROUTE)} style={{ padding: `${cw(5)} ${cw(16)}` }}>
       <PersonIcon size={cw(20)} color="#ffffff" />
     </button>
   );
@@ -97,7 +97,7 @@ const GenderFilterMenu = observer(function GenderFilterMenu() {
     <span className="tv-gender-filter">
       <button
         type="button"
-        className="tv-topbar-button tv-gender-button"
+        className="tv-topbar-button tv-gender-button tk-hit-target"
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}

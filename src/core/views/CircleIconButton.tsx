@@ -28,7 +28,7 @@ export function CircleIconButton({ filled = false, disabled = false, icon: Icon,
   return (
     <button
       type="button"
-      className="tv-circle-icon-button"
+      className="tv-circle-icon-button tk-hit-target"
       data-mirror={mirrorInRtl ? "rtl" : undefined}
       style={style}
       aria-label={label}

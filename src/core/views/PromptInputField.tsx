@@ -72,7 +72,7 @@ export const PromptInputField = observer(function PromptInputField({
       <div className="tv-prompt-box" style={{ marginRight: cw(18), background: backgroundColor }}>
         {maxLines > 1 ? <textarea {...common} rows={maxLines} /> : <input {...common} type="text" inputMode="text" />}
       </div>
-      <button type="button" className="tv-prompt-clear" aria-label={clearLabel} style={{ top: ch(3), right: 0 }} onClick={clear}>
+      <button type="button" className="tv-prompt-clear tk-hit-target" aria-label={clearLabel} style={{ top: ch(3), right: 0 }} onClick={clear}>
         <ClearIcon size={20} color={textColor} />
       </button>
     </div>

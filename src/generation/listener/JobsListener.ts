@@ -1,5 +1,6 @@
 import {
   collection,
+  PermissionDenied,
   orderBy,
   query,
   Timestamp,
@@ -8,8 +9,8 @@ import {
   type QuerySnapshot,
   type Unsubscribe,
 } from "../../platform";
-import { clock as currentClock, type Clock } from "../../toolkit/clock";
-import { logger } from "../../toolkit/logger";
+import { clock as currentClock, type Clock, type TimerHandle } from "../../toolkit/clock";
+import { logger, maskId } from "../../toolkit/logger";
 import type { CurrentUserSource } from "../store/LocalTaskRepository";
 import { JOBS_COLLECTION } from "../store/TaskRepository";
 
@@ -17,6 +18,10 @@ const log = logger("TaskRepository");
 
 /** How far back the live query reaches; older jobs come through the paged list. */
 export const LIVE_JOBS_WINDOW_MS = 24 * 3_600_000;
+
+/** Pauses before listening again after the query ended with an error: 1 s, doubling, at most 60 s. */
+export const JOBS_RETRY_FIRST_MS = 1_000;
+export const JOBS_RETRY_MAX_MS = 60_000;
 
 export interface JobsListenerDeps {
   db: Pick<DocumentDatabase, "onSnapshot">;
@@ -33,7 +38,9 @@ export interface JobsFeed {
 
 /**
  * The live query of the user's jobs created in the last 24 hours, oldest first.
- * The bound is taken once, when listening starts, and does not move.
+ * The bound is taken once, when listening starts, and does not move. A query that
+ * the database ends with an error is listened to again after 1 s, 2 s, 4 s … up to
+ * 60 s, while the same user is signed in; a permission refusal ends it for good.
  */
 export class JobsListener implements JobsFeed {
   constructor(private readonly deps: JobsListenerDeps) {}
@@ -45,8 +52,49 @@ export class JobsListener implements JobsFeed {
       onUpdate(null);
       return () => undefined;
     }
-    const since = Timestamp.fromMillis((this.deps.clock ?? currentClock)().now() - LIVE_JOBS_WINDOW_MS);
+    const clock = (this.deps.clock ?? currentClock)();
+    const since = Timestamp.fromMillis(clock.now() - LIVE_JOBS_WINDOW_MS);
     const live = query(collection(JOBS_COLLECTION, userId, "jobs"), where("created_at", ">", since), orderBy("created_at", "asc"));
-    return this.deps.db.onSnapshot(live, onUpdate, (e) => log.warn(`listenToJobs permission error: ${String(e)}`));
+
+    let stopped = false;
+    let subscription: Unsubscribe | null = null;
+    let retry: TimerHandle | null = null;
+    let wait = JOBS_RETRY_FIRST_MS;
+    const subscribe = (): void => {
+      let ended = false;
+      const sub = this.deps.db.onSnapshot(
+        live,
+        (update) => {
+          wait = JOBS_RETRY_FIRST_MS;
+          onUpdate(update);
+        },
+        (e) => {
+          log.warn(`listenToJobs permission error: ${String(e)}`);
+          ended = true;
+          subscription?.();
+          subscription = null;
+          if (stopped || e instanceof PermissionDenied) return;
+          const pause = wait;
+          wait = Math.min(pause * 2, JOBS_RETRY_MAX_MS);
+          log.debug(`listenToJobs listening again in ${pause} ms for ${maskId(userId)}`);
+          retry = clock.setTimeout(() => {
+            retry = null;
+            if (stopped || this.deps.users.currentUserId !== userId) return;
+            subscribe();
+          }, pause);
+        },
+      );
+      // An error delivered during the call itself has already ended this subscription.
+      if (ended) sub();
+      else subscription = sub;
+    };
+    subscribe();
+    return () => {
+      stopped = true;
+      retry?.cancel();
+      retry = null;
+      subscription?.();
+      subscription = null;
+    };
   }
 }

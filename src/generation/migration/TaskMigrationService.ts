@@ -98,6 +98,11 @@ export class TaskMigrationService {
     return () => this.listeners.delete(listener);
   }
 
+  /** How many listeners the migrated-task stream has (the open task lists). */
+  get migratedListenerCount(): number {
+    return this.listeners.size;
+  }
+
   /** Ends the migrated-task stream. */
   close(): void {
     this.listeners.clear();

@@ -2,6 +2,7 @@ import "fake-indexeddb/auto";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { InvalidArgument, NotFound } from "../errors";
 import { MemoryFileSystem } from "../memory/MemoryFileSystem";
+import { Filesystem } from "@capacitor/filesystem";
 import { WebFileSystem } from "../web/WebFileSystem";
 import { FILE_SYSTEM_ROOTS, joinPath, parseFilePath, type FileSystem } from "./FileSystem";
 
@@ -158,6 +159,37 @@ describe("WebFileSystem", () => {
   it("keeps data for a new instance over the same storage", async () => {
     await new WebFileSystem().writeBytes("documents/keep.bin", bytes(0, 128, 255));
     expect(await new WebFileSystem().readBytes("documents/keep.bin")).toEqual(bytes(0, 128, 255));
+  });
+
+  it("writes into one new folder from concurrent writers without failing on the folder they both create", async () => {
+    const fs = new WebFileSystem();
+    const names = ["a", "b", "c", "d", "e", "f"];
+    await Promise.all(names.map((n, i) => fs.writeBytes(`cache/race/thumbs/${n}.webp`, bytes(i))));
+    for (const [i, n] of names.entries()) expect(await fs.readBytes(`cache/race/thumbs/${n}.webp`)).toEqual(bytes(i));
+    await fs.mkdir("cache/race/thumbs");
+    expect((await fs.stat("cache/race/thumbs")).kind).toBe("directory");
+  });
+
+  it("takes a folder that another writer created between its look and its mkdir", async () => {
+    const other = new WebFileSystem();
+    // The look happens before the other writer's folder lands; the mkdir after it.
+    let looks = 0;
+    const racing = new Proxy(Filesystem, {
+      get(target, prop, receiver) {
+        if (prop === "stat")
+          return async (o: { path: string }) => {
+            if (o.path === "late" && looks++ === 0) {
+              await other.mkdir("cache/late/thumbs");
+              throw new Error("Entry does not exist.");
+            }
+            return target.stat(o as never);
+          };
+        return Reflect.get(target, prop, receiver);
+      },
+    });
+    const fs = new WebFileSystem(racing);
+    await fs.writeBytes("cache/late/thumbs/a.webp", bytes(7));
+    expect(await fs.readBytes("cache/late/thumbs/a.webp")).toEqual(bytes(7));
   });
 
   it("maps the virtual folders onto the plugin's directories", () => {

@@ -12,6 +12,9 @@ import { blobBytes, fromBase64, toBase64, toBlob } from "./bytes";
  * In a browser `rename` is a copy followed by a delete: not atomic. A failure in
  * between leaves both copies, never neither.
  */
+/** Tries at creating a folder that other writers are creating at the same time. */
+const MKDIR_ATTEMPTS = 3;
+
 export class WebFileSystem implements FileSystem {
   private readonly isWeb: boolean;
   private readonly directories: Record<FileSystemRoot, Directory>;
@@ -148,6 +151,21 @@ export class WebFileSystem implements FileSystem {
   }
 
   private async makeDirs(root: FileSystemRoot, segments: string[]): Promise<void> {
+    // A concurrent write may create the same folders between our look and our mkdir:
+    // a folder that exists is what we wanted, so look again and go on from there.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.makeMissingDirs(root, segments);
+        return;
+      } catch (e) {
+        if (!(e instanceof Failed) || attempt >= MKDIR_ATTEMPTS) throw e;
+        const target = parseFilePath([root, ...segments].join("/"));
+        if ((await this.find(target))?.kind === "directory") return;
+      }
+    }
+  }
+
+  private async makeMissingDirs(root: FileSystemRoot, segments: string[]): Promise<void> {
     for (let i = 1; i <= segments.length; i++) {
       const dir = parseFilePath([root, ...segments.slice(0, i)].join("/"));
       const st = await this.find(dir);

@@ -20,8 +20,9 @@ function defaultWorkerFactory(): CodecWorkerFactory | undefined {
  * The browser's image codec: createImageBitmap (orientation from the image) and
  * OffscreenCanvas in a worker, so long encodes never block the main thread. Where
  * a worker cannot draw, the same work runs on the main thread with a canvas
- * element. A format the browser's canvas cannot write (WebP on some Safari
- * versions) is refused with Unavailable("unsupported-format").
+ * element. Where the canvas cannot write WebP (Safari, the iOS web view), WebP
+ * is written by a WebAssembly encoder in the same worker; another format the
+ * canvas cannot write is refused with Unavailable("unsupported-format").
  */
 export class WebImageCodec implements ImageCodec {
   private worker?: Worker;

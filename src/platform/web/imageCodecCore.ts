@@ -50,30 +50,65 @@ async function decode(bytes: ArrayBuffer): Promise<ImageBitmap> {
   }
 }
 
+/**
+ * Whether this thread's canvas writes WebP: unknown until the first WebP encode.
+ * Where it does not (Safari, the iOS web view), every later WebP goes straight
+ * to the WebAssembly encoder.
+ */
+let canvasWritesWebp: boolean | undefined;
+
+type Ctx2d = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
 async function encode(bitmap: ImageBitmap, target: ImageSize, options: CompressOptions, surface: "offscreen" | "document"): Promise<ArrayBuffer> {
   const type = MIME_TYPE[options.format];
   const quality = options.quality / 100;
-  let blob: Blob | null;
+  const webp = options.format === "webp";
+  let ctx: Ctx2d;
+  let toBlob: () => Promise<Blob | null>;
   if (surface === "offscreen") {
     if (typeof OffscreenCanvas === "undefined") throw new CodecError("no-canvas", "OffscreenCanvas is not available");
     const canvas = new OffscreenCanvas(target.width, target.height);
-    const ctx = canvas.getContext("2d");
-    if (!ctx) throw new CodecError("no-canvas", "no 2d context");
-    draw(ctx, bitmap, target, options);
-    blob = await canvas.convertToBlob({ type, quality });
+    const c = canvas.getContext("2d");
+    if (!c) throw new CodecError("no-canvas", "no 2d context");
+    ctx = c;
+    toBlob = () => canvas.convertToBlob({ type, quality });
   } else {
     const canvas = document.createElement("canvas");
     canvas.width = target.width;
     canvas.height = target.height;
-    const ctx = canvas.getContext("2d");
-    if (!ctx) throw new CodecError("no-canvas", "no 2d context");
-    draw(ctx, bitmap, target, options);
-    blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
+    const c = canvas.getContext("2d");
+    if (!c) throw new CodecError("no-canvas", "no 2d context");
+    ctx = c;
+    toBlob = () => new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
   }
+  draw(ctx, bitmap, target, options);
+  if (webp && canvasWritesWebp === false) return encodeWithWasm(ctx, target, options);
+  const blob = await toBlob();
   if (!blob) throw new CodecError("failed", "the canvas produced no image");
   // A canvas that cannot write the format silently writes PNG instead.
-  if (blob.type !== type) throw new CodecError("unsupported-format", `this browser cannot encode ${type}`);
+  if (blob.type !== type) {
+    if (!webp) throw new CodecError("unsupported-format", `this browser cannot encode ${type}`);
+    canvasWritesWebp = false;
+    return encodeWithWasm(ctx, target, options);
+  }
+  if (webp) canvasWritesWebp = true;
   return blob.arrayBuffer();
+}
+
+/** WebP from the canvas's pixels by the WebAssembly encoder, loaded on first need. */
+async function encodeWithWasm(ctx: Ctx2d, target: ImageSize, options: CompressOptions): Promise<ArrayBuffer> {
+  const pixels = ctx.getImageData(0, 0, target.width, target.height);
+  let encodeWebpWasm: (image: ImageData, quality: number) => Promise<ArrayBuffer>;
+  try {
+    ({ encodeWebpWasm } = await import("./webpWasm"));
+  } catch (e) {
+    throw new CodecError("unsupported-format", `this browser cannot encode image/webp, and its WebP encoder did not load: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  try {
+    return await encodeWebpWasm(pixels, options.quality);
+  } catch (e) {
+    throw new CodecError("failed", `WebP encoding failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
 }
 
 function draw(

@@ -105,6 +105,7 @@ export interface AnalyticsEvents {
   my_work_save: { my_work_save_list: readonly TaskEventParams[]; user_save_my_work_count: number };
   reward_points_event: { reward_points_list: readonly RewardPointsParams[] };
   ad_load_failed: { ad_load_failed_list: readonly AdLoadFailedParams[] };
+  task_report: { reason: string; text: string; job_id: string };
 }
 
 /** Single events of the cloud analytics (`AnalyticsEventBatcher.sendToCloudAnalytics`). */

@@ -26,5 +26,6 @@ export {
   showGoogleBindConfirmDialog,
   showGoogleLoginChoiceDialog,
   showLoadingSpinner,
+  TERMS_ROUTE,
   type GoogleLoginChoiceDeps,
 } from "./googleAuthViews";

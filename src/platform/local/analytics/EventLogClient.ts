@@ -105,7 +105,8 @@ export class EventLogClient {
         signal: controller.signal,
       });
       if (!res.ok) throw new Error(`event log answered ${res.status}: ${await res.text().catch(() => "")}`);
-      await res.body?.cancel().catch(() => {});
+      // Read the answer to its end: a cancelled body shows as a failed request in the browser.
+      await res.arrayBuffer();
       if (this.failing) log.info("event log reachable again");
       this.failing = false;
     } catch (e) {

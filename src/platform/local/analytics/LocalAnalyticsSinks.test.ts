@@ -112,6 +112,29 @@ describe("local recording sinks", () => {
     }
   });
 
+  it("read each answer to its end rather than cancel it (a cancelled body shows as a failed request)", async () => {
+    let pulled = false;
+    let cancelled = false;
+    const answer = () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          pull(c) {
+            pulled = true;
+            c.enqueue(new TextEncoder().encode('{"accepted":1}'));
+            c.close();
+          },
+          cancel() {
+            cancelled = true;
+          },
+        }),
+        { status: 200, headers: { "content-type": "application/json" } },
+      );
+    const client = new EventLogClient({ baseUrl: "http://127.0.0.1:1", clock: () => clock, fetch: async () => answer() });
+    client.record({ service: "adjust", method: "trackEvent", name: "a" });
+    await client.flush();
+    expect({ pulled, cancelled }).toEqual({ pulled: true, cancelled: false });
+  });
+
   it("abandon a post that gets no answer within its time-out", async () => {
     const silent = await startTestServer(() => () => new Promise<boolean>(() => {}));
     const restore = setLogSinks([]);
