@@ -5,6 +5,26 @@ import { isLocalPath, maskedPath } from "./localPaths";
 
 const log = logger("FireStorageUtil");
 
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A well-formed http(s) address (which `storagePathFromUrl` did not place in our storage). */
+function isForeignUrl(ref: string): boolean {
+  const text = ref.trim();
+  if (!/^https?:\/\//i.test(text)) return false;
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export interface FireStorageConfig {
   /** "gs://" + the bucket's name. */
   readonly fireStorageBucketUrl: string;
@@ -49,6 +69,9 @@ export class FireStorageUtil {
         return null;
       }
       const m = /\/o\/(.+)$/.exec(url.pathname);
+      // A download URL that names its bucket must name ours: another bucket's object is not ours to touch.
+      const bucket = /\/b\/([^/]+)\/o\//.exec(url.pathname)?.[1];
+      if (m && bucket !== undefined && safeDecode(bucket) !== this.bucketName) return null;
       if (m) {
         try {
           path = decodeURIComponent(m[1]);
@@ -67,10 +90,15 @@ export class FireStorageUtil {
     return path === "" ? null : path;
   }
 
-  /** Deletes a stored file; true when it is gone (also when it was gone already). Never throws. */
+  /**
+   * Deletes a stored file; true when it is gone (also when it was gone already).
+   * An http(s) address outside our bucket and object store is not ours to delete:
+   * it counts as done, so it neither blocks a job's deletion nor keeps a migration
+   * retrying. Never throws.
+   */
   async deleteFile(ref: string): Promise<boolean> {
     const path = this.storagePathFromUrl(ref);
-    if (path === null) return false;
+    if (path === null) return isForeignUrl(ref);
     try {
       await this.bounded(this.storage.deleteObject(this.storageRef(path)), "deleteObject");
       log.debug(`=== FireStorageUtil deleteFile success [${maskedPath(path)}]`);
@@ -88,6 +116,10 @@ export class FireStorageUtil {
     const refs = new Set<string>();
     for (const list of [task.resultImgs, task.uploadImgs, task.resultThumbnailPaths]) for (const ref of list ?? []) if (ref) refs.add(ref);
     for (const ref of refs) await this.deleteFile(ref);
+  }
+
+  private get bucketName(): string {
+    return this.config.fireStorageBucketUrl.replace(/^gs:\/\//, "").replace(/\/+$/, "");
   }
 
   private bounded<T>(work: Promise<T>, op: string): Promise<T> {

@@ -6,7 +6,7 @@ import { SharpImageCodec } from "../../platform/node/SharpImageCodec";
 import { imageFormat, makeImage } from "../../testing/images";
 import { setLogSinks } from "../../toolkit/logger";
 import { ManualClock } from "../../toolkit/testing/ManualClock";
-import { ImageUtils, type SavableTask } from "./ImageUtils";
+import { ImageUtils, type SavableTask, type WatermarkStamper } from "./ImageUtils";
 
 const MP4 = Uint8Array.from([0, 0, 0, 0x18, ...Buffer.from("ftypisom"), 0, 0, 2, 0]);
 const SECONDS = 1_700_000_000;
@@ -20,6 +20,7 @@ afterEach(() => restoreLog());
 interface Options {
   adReady?: boolean;
   resolve?: (path: string) => Promise<string>;
+  watermark?: WatermarkStamper;
 }
 
 async function setup(opts: Options = {}) {
@@ -45,7 +46,8 @@ async function setup(opts: Options = {}) {
       showFailureToast: (text) => shown.push(`toast:${text}`),
       showPhotoPermissionDialog: () => shown.push("permission"),
     },
-    messages: () => ({ save_success: "Saved successfully", save_failed: "Save failed" }),
+    messages: () => ({ save_success: "Saved successfully", save_failed: "Save failed", app_load_error: "Something went wrong" }),
+    watermark: opts.watermark,
     clock,
   });
   await fs.writeBytes("documents/image_cache/r.png", await makeImage({ width: 4, height: 4 }));
@@ -56,7 +58,8 @@ async function setup(opts: Options = {}) {
   return { utils, gallery, shown, recorded, sheets, count, clock, adChecks: () => adChecks };
 }
 
-const task = (jobType: string, path: string): SavableTask => ({ jobType, resultImgs: [path] });
+/** A job kept on the phone, so its local paths may be read. */
+const task = (jobType: string, path: string): SavableTask => ({ jobType, resultImgs: [path], isLocal: true });
 
 describe("ImageUtils.saveToGallery", () => {
   it.each([
@@ -78,10 +81,10 @@ describe("ImageUtils.saveToGallery", () => {
 
   it("gives every save in the same second its own name", async () => {
     const s = await setup();
-    await s.utils.saveToGallery("documents/image_cache/r.png", true, null);
-    await s.utils.saveToGallery("documents/image_cache/r.png", true, null);
+    await s.utils.saveToGallery("documents/image_cache/r.png", true, task("aiphoto", "x"));
+    await s.utils.saveToGallery("documents/image_cache/r.png", true, task("aiphoto", "x"));
     s.clock.advance(1_000);
-    await s.utils.saveToGallery("documents/image_cache/r.png", true, null);
+    await s.utils.saveToGallery("documents/image_cache/r.png", true, task("aiphoto", "x"));
     expect(s.gallery.saved.map((x) => x.fileName)).toEqual([`daruda_${SECONDS}.png`, `daruda_${SECONDS}_1.png`, `daruda_${SECONDS + 1}.png`]);
     expect(await s.count()).toBe(3);
   });
@@ -110,21 +113,73 @@ describe("ImageUtils.saveToGallery", () => {
       },
     });
     await s.utils.saveToGallery("aiphoto_jobs/u1/j/r.png", true, task("aiphoto", "x"));
-    expect(s.shown).toEqual(["toast:Save failed"]);
+    expect(s.shown).toEqual(["toast:Something went wrong"]);
     expect(s.gallery.saved).toEqual([]);
+  });
+
+  it.each([
+    { what: "a cloud job's local path", path: "documents/image_cache/r.png", isLocal: false, saved: 0 },
+    { what: "a local job's local path", path: "documents/image_cache/r.png", isLocal: true, saved: 1 },
+  ])("saves $what only when the job is kept on the phone", async ({ path, isLocal, saved }) => {
+    const s = await setup();
+    await s.utils.saveToGallery(path, true, { jobType: "aiphoto", resultImgs: [path], isLocal });
+    expect(s.gallery.saved).toHaveLength(saved);
+    expect(s.shown).toEqual(saved ? ["dialog:Saved successfully"] : ["toast:Something went wrong"]);
+  });
+
+  it("saves a video result as a video named .mp4 whatever its bytes look like", async () => {
+    const s = await setup();
+    await s.utils.saveImageToGallery("documents/image_cache/r.png", { video: true });
+    expect(s.gallery.saved.map((x) => [x.kind, x.fileName])).toEqual([["video", `daruda_${SECONDS}.mp4`]]);
+  });
+
+  it("stamps the watermark into a normal save and not into an original one", async () => {
+    const stamped: number[] = [];
+    const STAMPED = await makeImage({ width: 2, height: 2 });
+    const s = await setup({ watermark: { stamp: async (bytes) => (stamped.push(bytes.length), STAMPED) } });
+    const t = { ...task("aiphoto", "documents/image_cache/r.webp"), isLocal: true };
+    await s.utils.saveToGallery("documents/image_cache/r.webp", true, t);
+    await s.utils.saveToGallery("documents/image_cache/r.webp", false, t);
+    expect(stamped).toHaveLength(1);
+    expect(Buffer.from(s.gallery.saved[0].bytes).equals(Buffer.from(STAMPED))).toBe(true);
+    expect(Buffer.from(s.gallery.saved[1].bytes).equals(Buffer.from(STAMPED))).toBe(false);
+    expect(await imageFormat(s.gallery.saved[1].bytes)).toBe("png");
+    expect(s.gallery.saved.map((x) => x.fileName)).toEqual([`daruda_${SECONDS}.png`, `daruda_${SECONDS}_1.png`]);
+  });
+
+  it("never stamps a video", async () => {
+    const stamp = async () => {
+      throw new Error("no");
+    };
+    const s = await setup({ watermark: { stamp } });
+    await s.utils.saveToGallery("documents/image_cache/clip.png", true, { jobType: "imagetovideo", resultImgs: [], isLocal: true });
+    expect(s.gallery.saved.map((x) => x.kind)).toEqual(["video"]);
+  });
+
+  it("reports a failed stamping as a failed save", async () => {
+    const s = await setup({
+      watermark: {
+        stamp: async () => {
+          throw new Error("decode");
+        },
+      },
+    });
+    await s.utils.saveToGallery("documents/image_cache/r.png", true, { jobType: "aiphoto", resultImgs: [], isLocal: true });
+    expect(s.gallery.saved).toEqual([]);
+    expect(s.shown).toEqual(["dialog:Save failed"]);
   });
 
   it("ignores a second tap while a save runs", async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const s = await setup({ resolve: async (p) => (await gate, p) });
-    const first = s.utils.saveToGallery("documents/image_cache/r.png", true, null);
-    await s.utils.saveToGallery("documents/image_cache/r.png", true, null);
+    const first = s.utils.saveToGallery("documents/image_cache/r.png", true, task("aiphoto", "x"));
+    await s.utils.saveToGallery("documents/image_cache/r.png", true, task("aiphoto", "x"));
     release();
     await first;
     expect(s.gallery.saved).toHaveLength(1);
     expect(s.shown).toEqual(["dialog:Saved successfully"]);
-    await s.utils.saveToGallery("documents/image_cache/r.png", true, null);
+    await s.utils.saveToGallery("documents/image_cache/r.png", true, task("aiphoto", "x"));
     expect(s.gallery.saved).toHaveLength(2);
   });
 });

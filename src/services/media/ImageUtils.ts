@@ -3,6 +3,7 @@ import { isPermissionGranted, type FileSystem, type GallerySaver, type ImageCode
 import { clock as currentClock, type Clock } from "../../toolkit/clock";
 import { logger } from "../../toolkit/logger";
 import type { ImageCacheUtil } from "./ImageCacheUtil";
+import { isLocalPath } from "./localPaths";
 import { sniffMediaType, type MediaType } from "./mediaType";
 
 const log = logger("ImageUtils");
@@ -14,6 +15,13 @@ export const VIDEO_JOB_TYPES: readonly string[] = ["aivideo", "imagetovideo", "t
 export interface SavableTask {
   readonly jobType: string;
   readonly resultImgs: readonly string[];
+  /** Kept on this phone: only then may its references be local paths. */
+  readonly isLocal?: boolean;
+}
+
+/** Draws the brand's watermark into a picture; answers PNG bytes. */
+export interface WatermarkStamper {
+  stamp(bytes: Uint8Array): Promise<Uint8Array>;
 }
 
 export interface SaveOptionActions {
@@ -34,6 +42,8 @@ export interface SaveViews<T extends SavableTask> {
 export interface SaveMessages {
   save_success: string;
   save_failed: string;
+  /** The toast of a result whose file cannot be had. */
+  app_load_error: string;
 }
 
 export interface ImageUtilsDeps<T extends SavableTask> {
@@ -47,7 +57,13 @@ export interface ImageUtilsDeps<T extends SavableTask> {
   recordMyWorkSave(task: T): unknown;
   views: SaveViews<T>;
   messages: () => SaveMessages;
+  /** Stamps the watermark of a normal save; without one both saves keep the file as it is. */
+  watermark?: WatermarkStamper;
   clock?: Clock;
+}
+
+function isMp4Name(path: string): boolean {
+  return path.split(/[?#]/, 1)[0].toLowerCase().endsWith(".mp4");
 }
 
 /** Saving results into the phone's gallery. */
@@ -83,22 +99,25 @@ export class ImageUtils<T extends SavableTask = SavableTask> {
 
   /**
    * Saves one picture and tells the user. A second call while a save runs is
-   * ignored. `withWatermark` does not change the saved file.
+   * ignored. With `withWatermark` an image gets the brand's watermark drawn in
+   * (when a stamper is given); a video is saved as it is.
    */
-  async saveToGallery(path: string, _withWatermark: boolean, task: T | null): Promise<void> {
+  async saveToGallery(path: string, withWatermark: boolean, task: T | null): Promise<void> {
     if (this.saving) return;
     this.saving = true;
     try {
       const messages = this.deps.messages();
       let localFile: string;
       try {
+        // A cloud job never names a file on this phone; only a job kept here may.
+        if (isLocalPath(path) && !task?.isLocal) throw new Error(`local path of a cloud job: ${path}`);
         localFile = await this.deps.imageCache.getLocalPath(path);
       } catch (e) {
         log.warn(`=== ImageUtils saveToGallery, file not resolved: ${String(e)}`);
-        this.deps.views.showFailureToast(messages.save_failed);
+        this.deps.views.showFailureToast(messages.app_load_error);
         return;
       }
-      const saved = await this.saveImageToGallery(localFile);
+      const saved = await this.saveImageToGallery(localFile, { withWatermark, video: isMp4Name(path) });
       if (saved) {
         await this.incrementSaveMyWorkCount().catch((e: unknown) => log.warn(`=== ImageUtils incrementSaveMyWorkCount failed: ${String(e)}`));
         // Only a real save is reported: analytics and attribution count saves.
@@ -116,13 +135,21 @@ export class ImageUtils<T extends SavableTask = SavableTask> {
     }
   }
 
-  /** Hands a local file to the gallery under a unique name with its real type's extension. */
-  async saveImageToGallery(localFile: string): Promise<boolean> {
+  /**
+   * Hands a local file to the gallery under a unique name with its real type's
+   * extension; a video result always as a video named ".mp4".
+   */
+  async saveImageToGallery(localFile: string, options: { withWatermark?: boolean; video?: boolean } = {}): Promise<boolean> {
     if (!(await this.checkAndRequestPermissions())) return false;
     try {
       let bytes = await this.deps.fileSystem.readBytes(localFile);
       let type = sniffMediaType(bytes, localFile);
-      if (type.ext === "webp") {
+      if (options.video || isMp4Name(localFile)) type = { ext: "mp4", video: true };
+      if (!type.video && options.withWatermark && this.deps.watermark) {
+        // A normal save carries the watermark the result shows on screen.
+        bytes = await this.deps.watermark.stamp(bytes);
+        type = { ext: "png", video: false };
+      } else if (type.ext === "webp") {
         const png = await this.webpToPng(bytes);
         if (png) {
           bytes = png;

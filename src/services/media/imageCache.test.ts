@@ -154,6 +154,7 @@ describe("ImageCacheUtil", () => {
   it.each([
     { path: "documents/image_cache/x.png", ok: true },
     { path: "documents/local_tasks/u1/photo/r.png", ok: true },
+    { path: "documents/latest_used/recent.webp", ok: true },
     { path: "documents/image_cache/empty.png", error: "Local file not found: documents/image_cache/empty.png" },
     { path: "documents/image_cache/gone.png", error: "Local file not found: documents/image_cache/gone.png" },
     { path: "documents/settings/secret.json", error: "Local path outside the app's folders" },
@@ -165,6 +166,7 @@ describe("ImageCacheUtil", () => {
     const { cache, fs, urls } = setup();
     await fs.writeBytes("documents/image_cache/x.png", new Uint8Array([1]));
     await fs.writeBytes("documents/local_tasks/u1/photo/r.png", new Uint8Array([1]));
+    await fs.writeBytes("documents/latest_used/recent.webp", new Uint8Array([1]));
     await fs.writeBytes("documents/image_cache/empty.png", new Uint8Array());
     await fs.writeBytes("documents/settings/secret.json", new Uint8Array([1]));
     await fs.writeBytes("support/keys.json", new Uint8Array([1]));
@@ -178,7 +180,8 @@ describe("FireStorageUtil", () => {
   it.each([
     ["aiphoto_jobs/u1/j1/a.png", "aiphoto_jobs/u1/j1/a.png"],
     ["  /aiphoto_jobs/u1/j1/a.png?x=1", "aiphoto_jobs/u1/j1/a.png"],
-    ["https://firebasestorage.example/v0/b/demo/o/aiphoto_jobs%2Fu1%2Fj1%2Fa.png?alt=media&token=abc", "aiphoto_jobs/u1/j1/a.png"],
+    ["https://firebasestorage.example/v0/b/demo-tivra.appspot.com/o/aiphoto_jobs%2Fu1%2Fj1%2Fa.png?alt=media&token=abc", "aiphoto_jobs/u1/j1/a.png"],
+    ["https://firebasestorage.example/v0/b/someone-else/o/aiphoto_jobs%2Fu1%2Fj1%2Fa.png?alt=media", null],
     ["https://img.example.com/catalogue/cover.webp?x-oss-process=image/resize,w_768", "catalogue/cover.webp"],
     ["https://elsewhere.example/a.png", null],
     ["https://img.example.com/", null],
@@ -206,8 +209,18 @@ describe("FireStorageUtil", () => {
     await vi.waitFor(() => expect(clock.pending).toBeGreaterThan(0));
     clock.advance(15_000);
     expect(await slow).toBe(false);
-    expect(await fireStorage.deleteFile("https://elsewhere.example/a.png")).toBe(false);
     expect(storage.calls).toHaveLength(4);
+  });
+
+  it.each([
+    ["an address of another host", "https://elsewhere.example/a.png", true],
+    ["another bucket's download URL", "https://firebasestorage.example/v0/b/someone-else/o/a%2Fb.png?alt=media", true],
+    ["a local path", "documents/image_cache/x.png", false],
+    ["a malformed address", "https://", false],
+  ])("counts %s as done without touching storage: %j", async (_what, ref, done) => {
+    const { fireStorage, storage } = setup();
+    expect(await fireStorage.deleteFile(ref)).toBe(done);
+    expect(storage.calls).toHaveLength(0);
   });
 
   it("deletes a job's files once each, results first", async () => {

@@ -5,8 +5,10 @@ import { maskId } from "../../toolkit/logger";
 export const IMAGE_CACHE_DIR = "documents/image_cache";
 /** The local task store's folder. */
 export const LOCAL_TASKS_DIR = "documents/local_tasks";
+/** The photo picker's copies of recently used photos. */
+export const RECENT_PHOTOS_DIR = "documents/latest_used";
 /** The only folders a job or cache reference may point into. */
-export const READABLE_LOCAL_FOLDERS: readonly string[] = [IMAGE_CACHE_DIR, LOCAL_TASKS_DIR];
+export const READABLE_LOCAL_FOLDERS: readonly string[] = [IMAGE_CACHE_DIR, LOCAL_TASKS_DIR, RECENT_PHOTOS_DIR];
 
 /**
  * Whether a reference names a file on this device rather than an object in the

@@ -28,3 +28,27 @@ export function myTaskBinding(f: MyTaskFactories): (locator: Registrar) => void 
 export function myTaskRoute(f: MyTaskFactories): RouteDefinition {
   return { name: MY_TASK_PAGE_ROUTE, page: MyTaskPage, binding: myTaskBinding(f) };
 }
+
+/** What "/MyTaskPage" is made with; the composition registers it with the app's services. */
+export class MyTaskPageEnvironment {
+  constructor(
+    /** A new My Works controller. */
+    readonly createMyTask: () => MyTaskController,
+    /** Makes sure the app's photo task list exists (it lives as long as the app). */
+    readonly ensurePhotoList: () => void,
+  ) {}
+}
+
+/**
+ * The route of the app's table. The page shows only the photo list, so only that
+ * list is made; a controller the tab page registered already is kept.
+ */
+export const myTaskPageRoute: RouteDefinition = Object.freeze({
+  name: MY_TASK_PAGE_ROUTE,
+  page: MyTaskPage,
+  binding: (locator: Registrar) => {
+    const env = locator.find(MyTaskPageEnvironment);
+    env.ensurePhotoList();
+    locator.lazyPut(MyTaskController, env.createMyTask);
+  },
+});

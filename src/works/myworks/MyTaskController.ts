@@ -175,7 +175,7 @@ export class MyTaskController {
   }
 
   /** A tap on a work card. */
-  openWork(task: TaskModel, messages: { readonly task_is_processing: string }): void {
+  openWork(task: TaskModel, messages: { readonly task_is_processing: string; readonly app_load_error: string }): void {
     openWorkDetails(task, this.deps.navigation, messages);
   }
 

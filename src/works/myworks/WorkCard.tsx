@@ -3,14 +3,11 @@ import { useEffect, useState } from "react";
 import { useAppMessages } from "../../core/l10n";
 import { cr, csp, cw, ch } from "../../toolkit/screen/cssUnits";
 import type { TaskModel } from "../../generation";
-import { logger } from "../../toolkit/logger";
 import { LottieView } from "../../toolkit/media/LottieView";
 import type { MyTaskController } from "./MyTaskController";
 import { timeEstimateParts, isVideoTask, thumbnailPath, workCardState } from "./workCardRules";
-import type { LoadedWorkImage, WorkImageSource } from "./workImageSource";
+import type { LoadedWorkImage, WorkImageOwner, WorkImageSource } from "./workImageSource";
 import "./myworks.css";
-
-const log = logger("WorkCard");
 
 export const WORK_GALLERY_PLACEHOLDER = "assets/images/lunavel/image_gallery.jpg";
 /** The white spinner: the app's black loading animation drawn inverted. */
@@ -26,7 +23,7 @@ export function WorkThumbPlaceholder() {
 type ThumbState = { ref: string; image: LoadedWorkImage | null; status: "pending" | "ready" | "missing" | "broken" };
 
 /** The picture under the card; its file is looked up when the card is built, never on a clock tick. */
-function WorkThumbnail({ path, images }: { path: string | null; images: WorkImageSource }) {
+function WorkThumbnail({ path, images, owner }: { path: string | null; images: WorkImageSource; owner: WorkImageOwner }) {
   const [state, setState] = useState<ThumbState>({ ref: path ?? "", image: null, status: "pending" });
   let current = state;
   if (path !== null && state.ref !== path) {
@@ -38,7 +35,7 @@ function WorkThumbnail({ path, images }: { path: string | null; images: WorkImag
     if (path === null) return;
     let live = true;
     let loaded: LoadedWorkImage | null = null;
-    images.load(path).then(
+    images.load(path, owner).then(
       (image) => {
         loaded = image;
         if (!live) {
@@ -47,8 +44,8 @@ function WorkThumbnail({ path, images }: { path: string | null; images: WorkImag
         }
         setState({ ref: path, image, status: image ? "ready" : "missing" });
       },
-      (e: unknown) => {
-        log.debug(`thumbnail of ${path} unavailable: ${String(e)}`);
+      // A missing picture is the placeholder's business; one log line per card would flood a scrolling grid.
+      () => {
         if (live) setState({ ref: path, image: null, status: "missing" });
       },
     );
@@ -56,7 +53,7 @@ function WorkThumbnail({ path, images }: { path: string | null; images: WorkImag
       live = false;
       loaded?.release();
     };
-  }, [path, images]);
+  }, [path, images, owner]);
 
   if (path === null) {
     return (
@@ -161,7 +158,7 @@ export function WorkCard({ task, controller }: WorkCardProps) {
   const state = workCardState(task);
   return (
     <div className="tv-work-card" data-testid="work-card" data-job-id={task.jobId} data-state={state} style={{ borderRadius: cr(8) }}>
-      <WorkThumbnail path={thumbnailPath(task)} images={controller.deps.images} />
+      <WorkThumbnail path={thumbnailPath(task)} images={controller.deps.images} owner={task} />
       {state === "finished" && isVideoTask(task) && <PlayBadge />}
       {state === "failed" && <FailedPanel />}
       {state === "running" && <GeneratingPanel task={task} controller={controller} />}

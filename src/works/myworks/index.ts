@@ -12,7 +12,7 @@ export {
   type WorkCardState,
   type WorkNavigation,
 } from "./workCardRules";
-export { fileWorkImageSource, type FileWorkImageSourceDeps, type LoadedWorkImage, type WorkImageSource } from "./workImageSource";
+export { fileWorkImageSource, WORK_IMAGE_CACHE_SIZE, type FileWorkImageSourceDeps, type LoadedWorkImage, type WorkImageOwner, type WorkImageSource } from "./workImageSource";
 export {
   CLOCK_PERIOD_MS,
   confirmLocalStorageNotice,
@@ -29,4 +29,4 @@ export { LocalStorageNoticeBanner, showLocalStorageNoticeDialog } from "./LocalS
 export { WorkCard, WorkSyncOverlay, WorkThumbPlaceholder, WORK_GALLERY_PLACEHOLDER, WORK_LOADING_ANIMATION } from "./WorkCard";
 export { MyTaskPage, MyTaskPageView, WorksEmptyView, WorksGrid, NO_ITEM_HINT_IMAGE, MY_TASK_PAGE_VISIBILITY_KEY } from "./MyTaskPage";
 export { appNoticePresenter, appWorkNavigation, myWorksTabBody, openFreePointsRoute } from "./myWorksTab";
-export { MY_TASK_PAGE_ROUTE, myTaskBinding, myTaskRoute, type MyTaskFactories } from "./MyTaskBinding";
+export { MY_TASK_PAGE_ROUTE, myTaskBinding, MyTaskPageEnvironment, myTaskPageRoute, myTaskRoute, type MyTaskFactories } from "./MyTaskBinding";

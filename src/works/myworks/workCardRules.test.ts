@@ -104,7 +104,7 @@ describe("openWorkDetails", () => {
     expect(calls).toEqual([]);
   });
 
-  it("logs and does nothing else when the details page is not in the route table, or the push fails", async () => {
+  it("tells the user, and logs, when the details page is not in the route table or the push fails", async () => {
     const logs: LogRecord[] = [];
     const restore = setLogSinks([(r) => logs.push(r)]);
     try {
@@ -116,6 +116,8 @@ describe("openWorkDetails", () => {
       await Promise.resolve();
       await Promise.resolve();
       const text = logs.map((l) => l.message).join("\n");
+      expect(absent.toasts).toEqual(["Something went wrong"]);
+      expect(failing.toasts).toEqual(["Something went wrong"]);
       expect(text).toContain("no route /my-task-detail for job j2");
       expect(text).toContain("openWorkDetails failed: Error: boom");
     } finally {

@@ -69,18 +69,22 @@ export function formatTimeEstimate(task: Pick<TaskModel, "createdAt" | "estimate
 export interface WorkNavigation {
   hasRoute(name: string): boolean;
   navigateToRoute(name: string, options: NavigateOptions): Promise<unknown>;
-  /** The short centred toast of a job that is still running. */
+  /** The short centred toast: a job still running, or a details page that could not open. */
   showProcessingToast(text: string): void;
 }
 
-/** A tap on a card: an ended job opens its details; a running one only asks the user to wait. */
-export function openWorkDetails(task: TaskModel, nav: WorkNavigation, messages: Pick<AppMessages, "task_is_processing">): void {
+/**
+ * A tap on a card: an ended job opens its details; a running one only asks the
+ * user to wait. A details page that cannot open says so: no tap does nothing.
+ */
+export function openWorkDetails(task: TaskModel, nav: WorkNavigation, messages: Pick<AppMessages, "task_is_processing" | "app_load_error">): void {
   if (workCardState(task) === "running") {
     nav.showProcessingToast(messages.task_is_processing);
     return;
   }
   if (!nav.hasRoute(MY_TASK_DETAIL_ROUTE)) {
     log.warn(`openWorkDetails: no route ${MY_TASK_DETAIL_ROUTE} for job ${task.jobId}`);
+    nav.showProcessingToast(messages.app_load_error);
     return;
   }
   nav
@@ -95,5 +99,8 @@ export function openWorkDetails(task: TaskModel, nav: WorkNavigation, messages: 
         cost_points: Math.trunc(task.costPoints),
       },
     })
-    .catch((e: unknown) => log.warn(`openWorkDetails failed: ${String(e)}`));
+    .catch((e: unknown) => {
+      log.warn(`openWorkDetails failed: ${String(e)}`);
+      nav.showProcessingToast(messages.app_load_error);
+    });
 }

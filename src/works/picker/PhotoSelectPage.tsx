@@ -114,7 +114,7 @@ const RecentTile = observer(function RecentTile({ controller, name, index }: { c
       </button>
       <button
         type="button"
-        className="tv-picker-recent-delete"
+        className="tv-picker-recent-delete tk-hit-target"
         aria-label={t.delete}
         style={{ top: cw(10), right: cw(10), padding: cw(8), background: rgba(0x000000, 150) }}
         onClick={() => void askDelete()}
@@ -239,7 +239,7 @@ export const PhotoSelectPage = observer(function PhotoSelectPage({ controller }:
   return (
     <div className="tv-picker" style={{ borderRadius: `${cr40} ${cr40} 0 0` }}>
       <div className="tv-picker-header" ref={(el) => void (controller.flyOriginKey.current = el)} style={{ padding: `${cw(16)} 0 0 ${cw(16)}` }}>
-        <button type="button" className="tv-picker-close" aria-label="Close" style={{ width: cw(52), height: cw(52) }} onClick={() => controller.closeSheet()}>
+        <button type="button" className="tv-picker-close tk-hit-target" aria-label="Close" style={{ width: cw(52), height: cw(52) }} onClick={() => controller.closeSheet()}>
           <CloseIcon size={cw(30)} color="#000000" />
         </button>
       </div>

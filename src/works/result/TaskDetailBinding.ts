@@ -1,0 +1,40 @@
+import { lazy } from "react";
+import { AppMessages } from "../../core/l10n";
+import { showConfirmDialog } from "../../core/views";
+import { closeTopRoute } from "../../core/views/navigation";
+import type { Registrar } from "../../toolkit/locator/Locator";
+import type { RouteEntry } from "../../toolkit/navigator/RouteEntry";
+import type { RouteDefinition } from "../../toolkit/navigator/types";
+import { WorksEnvironment } from "../shared/WorksEnvironment";
+import { TaskDetailController, type VideoPlayerFactory } from "./TaskDetailController";
+
+export const TASK_DETAIL_ROUTE = "/task-detail";
+
+const messages = () => AppMessages.current ?? new AppMessages();
+
+/** Makes the video players of the result page; the composition registers the browser's. */
+export class VideoPlayerEnvironment {
+  constructor(readonly createPlayer: VideoPlayerFactory) {}
+}
+
+/** The binding of "/task-detail": a lazy controller over the route's arguments. */
+export function TaskDetailBinding(locator: Registrar, route: RouteEntry): void {
+  locator.lazyPut(
+    TaskDetailController,
+    () =>
+      new TaskDetailController({
+        env: locator.find(WorksEnvironment).deps,
+        route,
+        createPlayer: locator.find(VideoPlayerEnvironment).createPlayer,
+        messages,
+        confirm: (x) => showConfirmDialog(x.cancel, x.confirm, x.content, x.title),
+        closeTopRoute: () => closeTopRoute(),
+      }),
+  );
+}
+
+export const taskDetailRoute: RouteDefinition = Object.freeze({
+  name: TASK_DETAIL_ROUTE,
+  page: lazy(() => import("./TaskDetailPage").then((m) => ({ default: m.TaskDetailPage }))),
+  binding: TaskDetailBinding,
+});

@@ -1,0 +1,2 @@
+// The save choice of an image result.
+export { AD_ICON, onSaveAdFailed, onWatchAdSave, showSaveOptionsSheet, type SaveOptionsDeps, type WatermarkAds } from "./SaveOptionsSheet";
