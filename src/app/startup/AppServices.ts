@@ -106,6 +106,9 @@ export interface AppServices {
   /** The generation counters kept on the phone and in the cloud. */
   generateCounters: GenerateCounters;
   storage: FireStorageUtil;
+  /** The one local task store and job repository: their locks guard the index file, so every screen shares them. */
+  localTasks: LocalTaskRepository;
+  tasks: TaskRepository;
   /** What the page refresh does on the signals these services answer. */
   pageRefreshReactions: Partial<PageRefreshReactions>;
   /** The body of the My Works tab. */
@@ -505,6 +508,8 @@ export function composeAppServices(
     myWorksTab,
     catalogueRefresh,
     showSignedOutNotice,
+    localTasks: local,
+    tasks: remote,
   };
 }
 

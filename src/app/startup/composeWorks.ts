@@ -2,12 +2,10 @@ import { CatalogueNavigation, PartnerTemplateModel, TemplateRepository, type Tem
 import { appUserAttributionState } from "../../services/attribution";
 import { canvasWatermarkStamper, ImageUtils, isNonEmptyFile } from "../../services/media";
 import {
-  LocalTaskRepository,
   openToolByJobType,
   returnAfterSubmit,
   showStartGenerationToast,
   taskDeletedListeners,
-  TaskRepository,
   type TaskModel,
 } from "../../generation";
 import { WebPreferences } from "../../platform/web/WebPreferences";
@@ -69,18 +67,7 @@ interface FoundTemplate extends WorkTemplate {
 export function composeWorksScreens({ platform, config, locator, services, creation }: ScreenComposition): void {
   const { fileSystem, imageCodec, preferences } = platform;
   const events = locator.find(GlobalEventController);
-  const users = {
-    get currentUserId(): string {
-      return services.auth.currentUserId;
-    },
-  };
-  const tasks = new TaskRepository({
-    db: platform.cloud.documents,
-    users,
-    local: new LocalTaskRepository({ fileSystem, users }),
-    files: services.storage,
-    onSignedOut: () => toast(messages().app_auth_error),
-  });
+  const tasks = services.tasks;
 
   const adService = services.adService;
   const ads = {
