@@ -1,6 +1,7 @@
 /**
  * Draws the artwork of the generate button and the insufficient-points sheet:
- * the white point diamond, the empty-cup picture and the ad badge.
+ * the white point diamond, the empty-cup picture and the ad badge; and the
+ * creation screens' person icons, help pictures and model mark.
  * Deterministic, so a re-run rewrites the same files.
  * Run: `npx tsx scripts/make-creation-art.ts`.
  */
@@ -68,6 +69,74 @@ function emptyCupSvg(): string {
 </svg>`;
 }
 
+
+/** A person's head and shoulders in white (tinted by the views). */
+function personPath(cx: number, scale: number): string {
+  const s = scale;
+  return `<circle cx="${cx}" cy="${22 * s}" r="${10 * s}" fill="#FFFFFF"/>
+  <path d="M${cx - 19 * s} ${54 * s}c0-12 8.5-20 19-20s19 8 19 20z" fill="#FFFFFF"/>`;
+}
+
+function onePersonSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 64 64">${personPath(32, 1)}</svg>`;
+}
+
+function twoPersonSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 64 64">
+  <g transform="translate(-12 4) scale(0.9)">${personPath(32, 1)}</g>
+  <g transform="translate(18 4) scale(0.9)">${personPath(32, 1)}</g>
+</svg>`;
+}
+
+/** A small corner ribbon marking the unrestricted models. */
+function edgeMarkSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="60" viewBox="0 0 120 60">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FF5F6D"/><stop offset="1" stop-color="#FFC371"/></linearGradient></defs>
+  <path d="M0 0h120l-18 30 18 30H0z" fill="url(#g)"/>
+  <path d="M22 30l8-14 8 14-8 14z" fill="#FFFFFF"/>
+  <text x="44" y="38" font-family="DejaVu Sans, Arial, sans-serif" font-size="22" font-weight="bold" fill="#FFFFFF">HOT</text>
+</svg>`;
+}
+
+/** A help picture: two portrait cards and an arrow, in the tool's colours. */
+function helpSvg(kind: "face" | "dress"): string {
+  const [a, b] = kind === "face" ? ["#7C4DFF", "#FF7AA8"] : ["#2EC5A6", "#FFB547"];
+  const figure = (x: number, colour: string, outfit: boolean) => `
+  <g transform="translate(${x} 70)">
+    <rect width="220" height="300" rx="24" fill="${colour}" opacity="0.18"/>
+    <circle cx="110" cy="112" r="48" fill="#F6D3C2"/>
+    <path d="M62 100c0-40 96-40 96 0-12-18-84-18-96 0z" fill="#3B2A2A"/>
+    <path d="M30 300c0-70 36-110 80-110s80 40 80 110z" fill="${outfit ? colour : "#5A6478"}"/>
+  </g>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="500" viewBox="0 0 800 500">
+  <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#F5F3FF"/><stop offset="1" stop-color="#FFF5F8"/></linearGradient></defs>
+  <rect width="800" height="500" fill="url(#bg)"/>
+  ${figure(70, a, kind === "dress")}
+  ${figure(510, b, true)}
+  <path d="M330 250h130" stroke="${a}" stroke-width="14" stroke-linecap="round"/>
+  <path d="M440 215l40 35-40 35" fill="none" stroke="${a}" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>
+  <g fill="${b}"><circle cx="380" cy="150" r="8"/><circle cx="420" cy="360" r="6"/><path d="M400 110l6 14 14 6-14 6-6 14-6-14-14-6 14-6z"/></g>
+</svg>`;
+}
+
+async function writeCreationScreenArt(): Promise<void> {
+  const png = async (name: string, svg: string) => {
+    const file = path.join(IMAGES, name);
+    await sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toFile(file);
+    report(file);
+  };
+  const webp = async (name: string, svg: string) => {
+    const file = path.join(IMAGES, name);
+    await sharp(Buffer.from(svg)).webp({ quality: 82 }).toFile(file);
+    report(file);
+  };
+  await png("icon_one_person.png", onePersonSvg());
+  await png("icon_two_person.png", twoPersonSvg());
+  await png("edge_mode_mark.png", edgeMarkSvg());
+  await webp("info_faceswap.webp", helpSvg("face"));
+  await webp("info_dress_swap.webp", helpSvg("dress"));
+}
+
 async function main(): Promise<void> {
   fs.mkdirSync(IMAGES, { recursive: true });
   const diamond = path.join(IMAGES, "icon_diamod_white.png");
@@ -79,6 +148,7 @@ async function main(): Promise<void> {
   const cup = path.join(IMAGES, "no_drink.jpg");
   await sharp(Buffer.from(emptyCupSvg())).flatten({ background: "#FFFFFF" }).jpeg({ quality: 86, mozjpeg: true }).toFile(cup);
   report(cup);
+  await writeCreationScreenArt();
 }
 
 await main();

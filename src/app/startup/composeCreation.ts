@@ -1,8 +1,6 @@
 import { appViewer, isTemplateVisible, type CatalogueDeps } from "../../catalogue";
 import { AiphotoImageListEnvironment, CreationScreensEnvironment, CreativeCreationEnvironment, createTemplateTask, type TemplateTaskDeps } from "../../generation/creation";
 import { taskDeletedListeners } from "../../generation/listener/taskDeletedListeners";
-import { LocalTaskRepository } from "../../generation/store/LocalTaskRepository";
-import { TaskRepository } from "../../generation/store/TaskRepository";
 import { showConfirmDialog } from "../../core/views/dialogs";
 import { ImageCompressor } from "../../generation/compression/ImageCompressor";
 import {
@@ -154,12 +152,7 @@ export function composeCreationServices(platform: LoadedPlatform, config: AppCon
       edgeMode: () => viewer.edgeMode(),
     }),
   );
-  const users = {
-    get currentUserId(): string {
-      return services.auth.currentUserId;
-    },
-  };
-  const tasks = new TaskRepository({ db: platform.cloud.documents, users, local: new LocalTaskRepository({ fileSystem, users }), files: services.storage });
+  const tasks = services.tasks;
   locator.put(
     new AiphotoImageListEnvironment({
       localFile: (ref) => services.imageCache.getLocalPath(ref).catch(() => null),

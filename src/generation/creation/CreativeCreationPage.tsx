@@ -73,10 +73,10 @@ const FilledSlot = observer(function FilledSlot({ path, label, source, onSwap, o
       <span className="tv-creation-chip tv-font-body-extra-small" style={{ top: cw(6), right: cw(6) }}>
         {label}
       </span>
-      <button type="button" className="tv-creation-remove" aria-label={`${messages.delete} ${label}`} style={{ top: cw(10), left: cw(10) }} onClick={onRemove}>
+      <button type="button" className="tv-creation-remove tk-hit-target" aria-label={`${messages.delete} ${label}`} style={{ top: cw(10), left: cw(10) }} onClick={onRemove}>
         <CloseIcon size={14} color="#ffffff" />
       </button>
-      <button type="button" className="tv-creation-swap tv-font-body-medium" aria-label={`${messages.swap} ${label}`} style={{ bottom: ch(6) }} onClick={onSwap}>
+      <button type="button" className="tv-creation-swap tv-font-body-medium tk-hit-target" aria-label={`${messages.swap} ${label}`} style={{ bottom: ch(6) }} onClick={onSwap}>
         <SwapIcon />
         <span>{messages.swap}</span>
       </button>

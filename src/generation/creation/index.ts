@@ -17,3 +17,20 @@ export {
   type CreativeCreationEnvironmentDeps,
 } from "./CreativeCreationBinding";
 export { usePhotoUrl, type PhotoSource } from "./usePhotoUrl";
+
+// The other creation screens, their shared environment and the template submit.
+export { CreationScreensEnvironment, type CreationScreensDeps, type PickerCall } from "./CreationScreensEnvironment";
+export { createTemplateTask, photoTemplateJobType, templateExtraInfo, type CreateTask, type TemplateTaskDeps } from "./createTemplateTask";
+export { creationScreenRoutes } from "./creationRoutes";
+export { AiphotoEditorController, type AiphotoEditorDeps } from "./AiphotoEditorController";
+export { CreateMaskController, type MaskResult } from "./CreateMaskController";
+export { FreedomCreateController, type FreedomCreateDeps } from "./FreedomCreateController";
+export { FreedomImageToVideoController, type FreedomImageToVideoDeps } from "./FreedomImageToVideoController";
+export { TextToVideoController, thirdPartyJobTypeForModel, type TextToVideoDeps } from "./TextToVideoController";
+export { VideoSelectImageController, type VideoSelectImageDeps } from "./VideoSelectImageController";
+export { buildLoraListPayload, TemplatePreviewController, type TemplatePreviewDeps } from "./TemplatePreviewController";
+export { ThirdpartySelectImageController, type ThirdpartySelectImageDeps } from "./ThirdpartySelectImageController";
+export { VideoSelectImageType } from "./imageSlots";
+export type { MaskPoint, MaskStroke } from "./maskRaster";
+export { AiphotoImageListController, formatTaskDate, type AiphotoImageListDeps } from "./AiphotoImageListController";
+export { AiphotoImageListEnvironment, type AiphotoImageListEnvDeps } from "./AiphotoImageListEnvironment";
