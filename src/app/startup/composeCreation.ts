@@ -1,7 +1,5 @@
 import { appViewer, isTemplateVisible, type CatalogueDeps } from "../../catalogue";
 import { AiphotoImageListEnvironment, CreationScreensEnvironment, CreativeCreationEnvironment, createTemplateTask, type TemplateTaskDeps } from "../../generation/creation";
-import { taskDeletedListeners } from "../../generation/listener/taskDeletedListeners";
-import { showConfirmDialog } from "../../core/views/dialogs";
 import { ImageCompressor } from "../../generation/compression/ImageCompressor";
 import {
   appSubmitViews,
@@ -23,6 +21,7 @@ import { rootNavigator } from "../../toolkit/navigator/rootNavigator";
 import { showSystemToast } from "../../toolkit/overlay/ToastController";
 import { screenAdapter } from "../../toolkit/screen/ScreenAdapter";
 import { PhotoPicker, appPickerViews, openPickerWithTips, SampleImageStore } from "../../works/picker";
+import { WorksEnvironment } from "../../works";
 import type { AppConfig } from "../../core/config/AppConfig";
 import { AppMessages } from "../../core/l10n";
 import { navigateToRoute } from "../../core/routes/navigation";
@@ -152,24 +151,12 @@ export function composeCreationServices(platform: LoadedPlatform, config: AppCon
       edgeMode: () => viewer.edgeMode(),
     }),
   );
-  const tasks = services.tasks;
   locator.put(
     new AiphotoImageListEnvironment({
       localFile: (ref) => services.imageCache.getLocalPath(ref).catch(() => null),
       photoSource: fileImageSource(fileSystem),
-      confirmDeleteTask: async (jobType, jobId) => {
-        const m = messages();
-        if ((await showConfirmDialog(m.cancel, m.delete, m.delete_confirm, m.delete)) !== true) return false;
-        let deleted = false;
-        try {
-          deleted = await tasks.deleteTask(jobType, jobId, { localFirst: true });
-        } catch (e) {
-          log.warn(`deleteTask ${jobId}: ${String(e)}`);
-        }
-        showSystemToast(deleted ? m.delete_success : m.delete_failed, { position: "center" });
-        if (deleted) taskDeletedListeners.notifyDeleted(jobId);
-        return deleted;
-      },
+      // Works owns the one deletion flow; it is composed after this and found when a deletion starts.
+      confirmDeleteTask: (jobType, jobId) => locator.find(WorksEnvironment).deps.deletion.confirmDeleteTask(null, jobType, jobId),
       navigateToRoute: (name, options) => navigateToRoute(name, options),
     }),
   );

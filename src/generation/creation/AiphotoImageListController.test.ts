@@ -2,26 +2,23 @@ import { describe, expect, it } from "vitest";
 import { buildTask } from "../../testing/builders/task";
 import { AiphotoImageListController, formatTaskDate, type AiphotoImageListDeps } from "./AiphotoImageListController";
 
-function setUp(answers: { sheet: boolean; deleted: boolean }) {
+function setUp(answers: { sheet: boolean }) {
   const task = buildTask({ job_id: "job-7", job_type: "aidressup", result_imgs: ["r/0.webp", "r/1.webp", "r/2.webp"] });
   const routes: { name: string; args: Record<string, unknown> }[] = [];
   const deletes: [string, string][] = [];
-  let closed = 0;
   const deps: AiphotoImageListDeps = {
     showDeleteSheet: async () => answers.sheet,
     confirmDeleteTask: async (jobType, jobId) => {
       deletes.push([jobType, jobId]);
-      return answers.deleted;
     },
     navigateToRoute: async (name, options) => void routes.push({ name, args: options.arguments }),
-    closePage: () => void closed++,
   };
-  return { task, controller: new AiphotoImageListController(deps, { taskModel: task }), routes, deletes, closed: () => closed };
+  return { task, controller: new AiphotoImageListController(deps, { taskModel: task }), routes, deletes };
 }
 
 describe("AiphotoImageListController", () => {
   it("opens the result viewer at the tapped image with the same task", async () => {
-    const { controller, routes, task } = setUp({ sheet: false, deleted: false });
+    const { controller, routes, task } = setUp({ sheet: false });
     await controller.openImage(0);
     await controller.openImage(2);
     expect(routes).toEqual([
@@ -31,18 +28,16 @@ describe("AiphotoImageListController", () => {
   });
 
   it.each([
-    ["the sheet dismissed", { sheet: false, deleted: false }, [], 0],
-    ["the deletion refused or cancelled", { sheet: true, deleted: false }, [["aidressup", "job-7"]], 0],
-    ["the task deleted", { sheet: true, deleted: true }, [["aidressup", "job-7"]], 1],
-  ] as const)("%s", async (_n, answers, deletes, closes) => {
+    ["the sheet dismissed", { sheet: false }, []],
+    ["the delete entry chosen", { sheet: true }, [["aidressup", "job-7"]]],
+  ] as const)("%s", async (_n, answers, deletes) => {
     const s = setUp(answers);
     await s.controller.moreCommand.run();
     expect(s.deletes).toEqual(deletes);
-    expect(s.closed()).toBe(closes);
   });
 
   it("needs a task", () => {
-    expect(() => new AiphotoImageListController(setUp({ sheet: false, deleted: false }).controller as never, { taskModel: {} })).toThrow(TypeError);
+    expect(() => new AiphotoImageListController(setUp({ sheet: false }).controller as never, { taskModel: {} })).toThrow(TypeError);
   });
 
   it("formats the date from its own fields", () => {

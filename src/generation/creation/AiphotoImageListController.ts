@@ -1,5 +1,4 @@
 import { Command } from "../../toolkit/command/Command";
-import type { Lifecycle } from "../../toolkit/locator/Locator";
 import { TaskModel } from "../model/TaskModel";
 
 export const TASK_DETAIL_ROUTE = "/task-detail";
@@ -7,10 +6,9 @@ export const TASK_DETAIL_ROUTE = "/task-detail";
 export interface AiphotoImageListDeps {
   /** The delete sheet: true once the entry was chosen. */
   showDeleteSheet(): Promise<boolean>;
-  /** The confirmation, the deletion and its toast; true when the task is gone. */
-  confirmDeleteTask(jobType: string, jobId: string): Promise<boolean>;
+  /** The app's one deletion flow: the confirmation, the deletion, its toast, and closing every page of the job. */
+  confirmDeleteTask(jobType: string, jobId: string): Promise<void>;
   navigateToRoute(name: string, options: { arguments: Record<string, unknown>; analyticsParameters: Record<string, string | number | boolean> }): Promise<unknown>;
-  closePage(): void;
 }
 
 /** "yyyy/MM/dd HH:mm" of the date's own fields. */
@@ -20,10 +18,9 @@ export function formatTaskDate(date: Date): string {
 }
 
 /** The result images of one task; the task is the object the route was opened with. */
-export class AiphotoImageListController implements Lifecycle {
+export class AiphotoImageListController {
   readonly task: TaskModel;
   readonly moreCommand: Command;
-  private closed = false;
 
   constructor(
     private readonly deps: AiphotoImageListDeps,
@@ -35,17 +32,13 @@ export class AiphotoImageListController implements Lifecycle {
     this.moreCommand = new Command(() => this.onMoreTap(), "AiphotoImageListController.onMoreTap");
   }
 
-  onClose(): void {
-    this.closed = true;
-  }
-
   openImage(index: number): Promise<unknown> {
     return this.deps.navigateToRoute(TASK_DETAIL_ROUTE, { arguments: { taskModel: this.task, imageIndex: index }, analyticsParameters: { job_type: this.task.jobType } });
   }
 
   async onMoreTap(): Promise<void> {
     if (!(await this.deps.showDeleteSheet())) return;
-    const deleted = await this.deps.confirmDeleteTask(this.task.jobType, this.task.jobId);
-    if (deleted && !this.closed) this.deps.closePage();
+    // The deletion closes this page with every other page of the job.
+    await this.deps.confirmDeleteTask(this.task.jobType, this.task.jobId);
   }
 }

@@ -7,7 +7,6 @@ import { showSystemToast } from "../../toolkit/overlay/ToastController";
 import { AiphotoEditorController } from "./AiphotoEditorController";
 import { AiphotoImageListController } from "./AiphotoImageListController";
 import { AiphotoImageListEnvironment } from "./AiphotoImageListEnvironment";
-import { closeTopRoute } from "../../core/views/navigation";
 import { CreateMaskController } from "./CreateMaskController";
 import { CreationScreensEnvironment, type CreationScreensDeps } from "./CreationScreensEnvironment";
 import { FreedomCreateController } from "./FreedomCreateController";
@@ -172,7 +171,6 @@ export function AiphotoImageListBinding(locator: Registrar, route: RouteEntry): 
         showDeleteSheet: () => import("./aiphotoImageListSheet").then((s) => s.showTaskDeleteSheet()),
         confirmDeleteTask: d.confirmDeleteTask,
         navigateToRoute: d.navigateToRoute,
-        closePage: () => closeTopRoute(),
       },
       args(route),
     );
