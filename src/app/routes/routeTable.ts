@@ -33,7 +33,7 @@ const PAGES: readonly AppRouteDefinition[] = [
 ];
 
 /** True once every name of `ROUTE_NAMES` has its page; the route-table test then requires all of them. */
-export const ALL_ROUTES_REQUIRED = false;
+export const ALL_ROUTES_REQUIRED = true;
 
 /** The route table in the order of `ROUTE_NAMES`. */
 export const APP_ROUTES: RouteTable = Object.freeze(
