@@ -200,13 +200,86 @@ function moveSourceMaps(): Plugin {
   };
 }
 
+/** The module start-up imports after the splash's first paint: the composition and the route table. */
+const LATE_STARTUP = path.join(root, "src", "app", "startup", "lateStartup.ts");
+
+/** The areas of the late start-up code, each its own chunk; earlier ones take shared modules first. */
+const LATE_AREAS = ["node_modules", "src/toolkit", "src/core", "src/services", "src/catalogue", "src/generation", "src/works", "src/profile", "src/app"];
+
+/**
+ * Splits the code start-up loads while the splash plays (the late start-up module
+ * and what it imports statically, beyond the entry's own) into one chunk per area,
+ * fetched side by side, so that none outgrows the lazy-chunk budget. The entry's
+ * modules are held in the launch chunk first, and lazy pages are never grouped.
+ */
+interface ChunkGroup {
+  name: string | ((id: string) => string | null);
+  debugName?: string;
+  test?: (id: string) => boolean;
+  priority: number;
+}
+
+function launchPathChunks(): { plugin: Plugin; groups: ChunkGroup[] } {
+  const relative = (id: string) => path.relative(root, id.split("?")[0]).split(path.sep).join("/");
+  const launch = new Set<string>();
+  /** Module -> the platform chunk that holds it ("platform-local", "platform-firebase"). */
+  const platform = new Map<string, string>();
+  const late = new Set<string>();
+  const plugin: Plugin = {
+    name: "tivra-launch-path-chunks",
+    apply: "build",
+    buildEnd() {
+      const closure = (start: string[], stop: Set<string>) => {
+        const seen = new Set<string>();
+        const todo = [...start];
+        while (todo.length > 0) {
+          const id = todo.pop()!;
+          if (seen.has(id) || stop.has(id)) continue;
+          seen.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) todo.push(next);
+        }
+        return seen;
+      };
+      const ids = [...this.getModuleIds()];
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+      // The platform loads before the first paint too, through its own dynamic import.
+      const platformRoots = ids.filter((id) => relative(id).startsWith("src/platform/compose/"));
+      launch.clear();
+      platform.clear();
+      late.clear();
+      for (const id of closure(entries, new Set())) launch.add(id);
+      // What one flavour's platform alone holds is its own; what several share, a chunk of its own.
+      for (const rootId of platformRoots) {
+        const name = `platform-${path.basename(rootId).replace(/\.[^.]*$/, "")}`;
+        for (const id of closure([rootId], launch)) platform.set(id, platform.has(id) ? "platform-shared" : name);
+      }
+      const early = new Set([...launch, ...platform.keys()]);
+      if (this.getModuleInfo(LATE_STARTUP)) for (const id of closure([LATE_STARTUP], early)) late.add(id);
+    },
+  };
+  const groups: ChunkGroup[] = [
+    { name: "launch", test: (id: string) => launch.has(id), priority: 100 },
+    // Each flavour's platform in its own chunks, never taken by a late group.
+    // Shared first: a group takes what its modules import, so a flavour's group would take the shared ones.
+    { name: "platform-shared", test: (id: string) => platform.get(id) === "platform-shared", priority: 96 },
+    { name: (id: string) => platform.get(id) ?? null, debugName: "platform", priority: 95 },
+    ...LATE_AREAS.map((area, i) => ({
+      name: `late-${area.replace(/^src\//, "").replace("node_modules", "packages")}`,
+      test: (id: string) => late.has(id) && relative(id).startsWith(`${area}/`),
+      priority: 90 - i,
+    })),
+  ];
+  return { plugin, groups };
+}
+
 export default defineConfig(({ command, mode }) => {
   // `vite build` is the production (firebase) build; `--mode localcloud` (`npm run build:local`; Vite reserves "local") builds against the local cloud.
   const production = command === "build" && mode === "production";
   const productionEnv = production ? productionBuildEnv(root, process.env) : undefined;
   // Vite takes VITE_* from process.env when it reads no .env file.
   if (productionEnv) for (const [name, value] of Object.entries(productionEnv)) process.env[name] = value;
-  const plugins: PluginOption[] = [react(), appAssets()];
+  const chunks = launchPathChunks();
+  const plugins: PluginOption[] = [react(), appAssets(), chunks.plugin];
   if (command === "build") plugins.push(contentSecurityPolicyMeta(contentSecurityPolicy(productionEnv ? firebaseHosts(productionEnv) : localHosts())));
   if (production) plugins.push(productionModuleGuard(), moveSourceMaps());
   return {
@@ -221,6 +294,12 @@ export default defineConfig(({ command, mode }) => {
     server: { host: "127.0.0.1", port: Number(process.env.VITE_PORT ?? 5173), strictPort: true },
     preview: { host: "127.0.0.1" },
     // Vite's own files go to "bundle/" so they never mix with the app's "assets/".
-    build: { outDir: "dist", assetsDir: "bundle", sourcemap: production ? "hidden" : true, chunkSizeWarningLimit: 1024 },
+    build: {
+      outDir: "dist",
+      assetsDir: "bundle",
+      sourcemap: production ? "hidden" : true,
+      chunkSizeWarningLimit: 1024,
+      rollupOptions: { output: { codeSplitting: { groups: chunks.groups } } },
+    },
   };
 });

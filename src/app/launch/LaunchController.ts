@@ -1,8 +1,11 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { CrashReporter } from "../../platform/ports/CrashReporter";
-import { clock as appClock, delay, logger, TimeoutError, withTimeout, type Clock, type Lifecycle } from "../../toolkit";
+import { clock as appClock, delay, TimeoutError, withTimeout, type Clock } from "../../toolkit/clock";
+import type { Lifecycle } from "../../toolkit/locator/Locator";
+import { logger } from "../../toolkit/logger";
 import { BrandConfig } from "../../core/config/BrandConfig";
-import { TAB_PAGE_ROUTE, type NextRoute } from "./LaunchSequence";
+import type { NextRoute } from "./LaunchSequence";
+import { TAB_PAGE_ROUTE } from "./routes";
 import type { SplashPlayer } from "./SplashPlayer";
 
 const log = logger("LaunchController");

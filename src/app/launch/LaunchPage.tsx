@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
-import { useController } from "../../toolkit";
+import { useController } from "../../toolkit/navigator/hooks";
 import { BrandConfig } from "../../core/config/BrandConfig";
 import "./launch.css";
 import { LaunchController } from "./LaunchController";

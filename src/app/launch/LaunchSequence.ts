@@ -2,14 +2,15 @@ import type { AppEventsSink } from "../../platform/ports/AppEventsSink";
 import type { CrashReporter } from "../../platform/ports/CrashReporter";
 import type { Preferences } from "../../platform/ports/Preferences";
 import type { AnalyticsEventBatcher, AnalyticsService, InitAppParams } from "../../services/analytics";
-import { clock as appClock, delay, logger, maskId, TimeoutError, withTimeout, type Clock } from "../../toolkit";
+import { clock as appClock, delay, TimeoutError, withTimeout, type Clock } from "../../toolkit/clock";
+import { logger, maskId } from "../../toolkit/logger";
 import { LocalStorageKeys } from "../../core/storage";
 
-const log = logger("LaunchController");
+import { TAB_PAGE_ROUTE, TUTORIAL_ROUTE, type NextRoute } from "./routes";
 
-export const TUTORIAL_ROUTE = "/tutorial";
-export const TAB_PAGE_ROUTE = "/TabPage";
-export type NextRoute = typeof TUTORIAL_ROUTE | typeof TAB_PAGE_ROUTE;
+export { TAB_PAGE_ROUTE, TUTORIAL_ROUTE, type NextRoute };
+
+const log = logger("LaunchController");
 
 /** The sibling-app check may hold start-up this long at most. */
 export const VARIANT_CHECK_TIMEOUT_MS = 2_000;

@@ -1,5 +1,5 @@
 // Public API of the launch: route "/", its controller and the two start-up stages.
-export { LAUNCH_ROUTE, LaunchBinding, LaunchEnvironment, launchRoute } from "./LaunchBinding";
+export { LAUNCH_ROUTE, LaunchBinding, LaunchEnvironment, launchRoute, PendingLaunchEnvironment, type SplashDeps } from "./LaunchBinding";
 export {
   LaunchController,
   NAVIGATE_DELAY_MS,

@@ -1,4 +1,4 @@
-import type { Navigator } from "../../toolkit";
+import type { Navigator } from "../../toolkit/navigator/Navigator";
 import { LAUNCH_ROUTE } from "./LaunchBinding";
 
 /**

@@ -1,6 +1,7 @@
 import { TabBodies } from "../tab";
 import type { LoadedPlatform } from "../../platform/Platform";
 import type { Locator } from "../../toolkit/locator/Locator";
+import type { RouteTable } from "../../toolkit/navigator/types";
 import type { AppConfig } from "../../core/config/AppConfig";
 import type { PageNavRecorder } from "../../core/routes/PageNavRecorder";
 import type { GlobalEventController } from "../../core/signals/GlobalEventController";
@@ -24,6 +25,11 @@ export interface ComposedServices {
  * what that binding registers among its own controllers, `services` the rest.
  */
 export interface AppComposition {
+  /**
+   * Loads the composition's code while the splash plays; answers the routes that
+   * come with it. A composition that is already there has nothing to load.
+   */
+  load?(): Promise<RouteTable>;
   globals(config: AppConfig, events: GlobalEventController): GlobalServices;
   services(config: AppConfig): ComposedServices;
 }

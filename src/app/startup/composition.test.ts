@@ -19,7 +19,7 @@ import { AppConfig } from "../../core/config/AppConfig";
 import { loadTestPageEnvironment } from "../testpage";
 import { TestPageController } from "../testpage/TestPageController";
 import { testPageDeps } from "./composeTestPage";
-import { GLOBAL_CONTROLLER_TYPES } from "./putGlobalControllers";
+import { GLOBAL_CONTROLLER_TYPES } from "./globalControllerTypes";
 import { bootstrapDeps } from "./testApp";
 
 // The app's own start-up composition (main's) over the test platform: what breaks

@@ -24,7 +24,8 @@ export {
 } from "./errorHooks";
 export { LogCrashReporter } from "./LogCrashReporter";
 export { AppStateService, PagerState, type AnalyticsBatchFlusher } from "./AppStateService";
-export { GLOBAL_CONTROLLER_TYPES, putGlobalControllers, type GlobalControllerDeps } from "./putGlobalControllers";
+export { GLOBAL_CONTROLLER_TYPES } from "./globalControllerTypes";
+export { putGlobalControllers, type GlobalControllerDeps } from "./putGlobalControllers";
 export { PlatformComposition, type AppComposition, type AppCompositionOptions, type ComposedApp, type ComposedServices } from "./composeApp";
 export { RootApp, type RootAppProps } from "./RootApp";
 export { APP_THEME_NAME, applyTheme, buildTheme, THEME_ASSET, type AppTheme } from "./theme";

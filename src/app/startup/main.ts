@@ -2,7 +2,6 @@ import { createElement, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { loadPlatform } from "../../platform/compose";
 import { readLocalCloudSettings } from "../../platform/compose/settings";
-import { installRewardedAdDevHook } from "../../services/ads";
 import { globalLocator } from "../../toolkit/locator/Locator";
 import { delay } from "../../toolkit/clock";
 import { logger } from "../../toolkit/logger";
@@ -12,12 +11,9 @@ import type { RouteTable } from "../../toolkit/navigator/types";
 import { screenAdapter } from "../../toolkit/screen/ScreenAdapter";
 import "../../toolkit/toolkit.css";
 import { readBuildSettings } from "../../core/config/buildSettings";
-import { LAUNCH_ROUTE } from "../launch";
-import { APP_ROUTES } from "../routes/routeTable";
-import { loadTestPageEnvironment, loadTestPageRoutes } from "../testpage";
+import { LAUNCH_ROUTE, launchRoute } from "../launch/LaunchBinding";
 import { bootstrapApp } from "./bootstrapApp";
-import { PlatformComposition } from "./composeApp";
-import { testPageDeps } from "./composeTestPage";
+import { DeferredComposition } from "./deferredComposition";
 import { openRequestedRoute } from "./devRoute";
 import { CrashReporterRelay, runAppGuarded } from "./errorHooks";
 import { LogCrashReporter } from "./LogCrashReporter";
@@ -48,6 +44,9 @@ export function main(options: MainOptions = {}): Promise<void> {
   // Until the platform has loaded there is only the log; after that, the platform's crash reporter.
   const crashReporter = new CrashReporterRelay(new LogCrashReporter());
   return runAppGuarded(async () => {
+    // The services' composition and the other pages load while the platform starts and the splash plays.
+    const late = import("./lateStartup");
+    late.catch(() => undefined);
     const platform = await loadPlatform();
     crashReporter.use(platform.cloud.crashReporter);
     const build = readBuildSettings();
@@ -57,7 +56,12 @@ export function main(options: MainOptions = {}): Promise<void> {
     const search = window.location.search;
     let afterLaunch: (() => void) | undefined;
     const reducedMotion = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
-    const composition = new PlatformComposition(platform, globalLocator, { afterLaunch: () => afterLaunch?.() });
+    const composition = new DeferredComposition(
+      late.then(async (m) => ({
+        composition: new m.PlatformComposition(platform, globalLocator, { afterLaunch: () => afterLaunch?.() }),
+        routes: [...m.APP_ROUTES.filter((r) => r.name !== LAUNCH_ROUTE), ...(await m.loadTestPageRoutes())],
+      })),
+    );
     const { navigator, config } = await bootstrapApp({
       ...platform,
       crashReporter: platform.cloud.crashReporter,
@@ -70,7 +74,8 @@ export function main(options: MainOptions = {}): Promise<void> {
       screenAdapter,
       style: document.documentElement.style,
       loadAssetText,
-      routes: [...APP_ROUTES, ...(await loadTestPageRoutes()), ...(options.extraRoutes ?? [])],
+      // The splash's own route; the composition brings the others.
+      routes: [launchRoute, ...(options.extraRoutes ?? [])],
       initialRoute: options.initialRoute ?? LAUNCH_ROUTE,
       // Both are replaced by the analytics batcher once the services are composed.
       pageNavRecorder: { recordPageNav: (nav) => log.debug(`page_nav ${nav.fromPage} -> ${nav.toPage}`) },
@@ -86,13 +91,14 @@ export function main(options: MainOptions = {}): Promise<void> {
         root.render(createElement(StrictMode, null, createElement(RootApp, props)));
       },
     });
-    const app = composition.app;
+    const app = composition.composition?.app ?? null;
+    const m = await late;
     if (import.meta.env.VITE_CLOUD === "local" && app?.services.adService) {
-      installRewardedAdDevHook(window, app.services.adService, readLocalCloudSettings(import.meta.env).devCloudUrl);
+      m.installRewardedAdDevHook(window, app.services.adService, readLocalCloudSettings(import.meta.env).devCloudUrl);
     }
     // The developer page and its environment exist in development builds only.
-    const TestPageEnvironment = await loadTestPageEnvironment();
-    if (TestPageEnvironment && app) globalLocator.put(new TestPageEnvironment(testPageDeps(platform, config, globalLocator, app)));
+    const TestPageEnvironment = await m.loadTestPageEnvironment();
+    if (TestPageEnvironment && app) globalLocator.put(new TestPageEnvironment(m.testPageDeps(platform, config, globalLocator, app)));
     connectBrowserHistory(navigator, window);
     // The phone's back action pops the top route; at the root it leaves the app.
     platform.appLifecycle.onBackButton(() => {

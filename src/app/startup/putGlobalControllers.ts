@@ -1,8 +1,8 @@
 import type { AppLifecycle } from "../../platform/ports/AppLifecycle";
 import type { Registrar } from "../../toolkit/locator/Locator";
 import type { ImageMemoryCache } from "../../toolkit/media/ImageMemoryCache";
-import { AppService } from "../../catalogue";
-import { AttributionService } from "../../services/attribution";
+import type { AppService } from "../../catalogue";
+import type { AttributionService } from "../../services/attribution";
 import { GlobalEventController } from "../../core/signals/GlobalEventController";
 import { PageRefreshService, type PageRefreshReactions } from "../../core/signals/PageRefreshService";
 import { AspectRatioController, UserStateController } from "../../core/state/globalControllers";
@@ -33,14 +33,3 @@ export function putGlobalControllers(locator: Registrar, deps: GlobalControllerD
   locator.put(new PageRefreshService(events, deps.pageRefreshReactions));
   locator.put(new AspectRatioController());
 }
-
-/** The types the initial binding registers, in registration order. */
-export const GLOBAL_CONTROLLER_TYPES = [
-  GlobalEventController,
-  AttributionService,
-  AppService,
-  UserStateController,
-  AppStateService,
-  PageRefreshService,
-  AspectRatioController,
-] as const;

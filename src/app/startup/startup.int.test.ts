@@ -19,7 +19,7 @@ import { bootstrapApp, type BootstrapResult } from "./bootstrapApp";
 import { PlatformComposition, type ComposedApp } from "./composeApp";
 import { CrashReporterRelay, runAppGuarded, type ErrorEventSource } from "./errorHooks";
 import { AppStateService } from "./AppStateService";
-import { GLOBAL_CONTROLLER_TYPES } from "./putGlobalControllers";
+import { GLOBAL_CONTROLLER_TYPES } from "./globalControllerTypes";
 import { LogCrashReporter } from "./LogCrashReporter";
 import { bootstrapDeps } from "./testApp";
 

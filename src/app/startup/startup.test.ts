@@ -14,7 +14,7 @@ import { bootstrapApp, initFirebaseApp, IMAGE_CACHE_MAX_BYTES, IMAGE_CACHE_MAX_C
 import { CrashReporterRelay, makeErrorHooks, reportZoneError, runAppGuarded, type ErrorEventSource } from "./errorHooks";
 import { appVersion, currentFlavor, Flavor, flavorOfPackage,
   flavorPackagesFromSetting, flavorText, installedPackageId, resolveFlavor } from "./flavor";
-import { GLOBAL_CONTROLLER_TYPES } from "./putGlobalControllers";
+import { GLOBAL_CONTROLLER_TYPES } from "./globalControllerTypes";
 import { bootstrapDeps } from "./testApp";
 
 
@@ -209,6 +209,38 @@ describe("bootstrapApp", () => {
     const result = await bootstrapApp(deps);
     expect(result.designSize).toEqual(PHONE_DESIGN);
     expect(rendered).toHaveLength(1);
+  });
+
+  it("draws the first route while the composition loads, then runs the initial binding and adds the composition's routes", async () => {
+    restores.push(setRootNavigator(null), setAppNavigation(null));
+    const { deps, rendered, composition } = bootstrapDeps();
+    let arrive!: () => void;
+    const loaded = new Promise<void>((r) => (arrive = r));
+    const lateRoute = { name: "/late", page: () => null };
+    const boot = bootstrapApp({ ...deps, composition: { ...composition, globals: (c, e) => composition.globals(c, e), services: (c) => composition.services(c), load: async () => (await loaded, [lateRoute]) } });
+    let done = false;
+    void boot.then(() => (done = true));
+    for (let i = 0; i < 50 && rendered.length === 0; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(rendered).toHaveLength(1);
+    expect(rendered[0].navigator.top?.name).toBe("/demo");
+    expect(done).toBe(false);
+    for (const type of GLOBAL_CONTROLLER_TYPES) expect(deps.locator.isRegistered(type)).toBe(false);
+    expect(rendered[0].navigator.hasRoute("/late")).toBe(false);
+
+    arrive();
+    const result = await boot;
+    for (const type of GLOBAL_CONTROLLER_TYPES) expect(deps.locator.isRegistered(type)).toBe(true);
+    expect(result.navigator.hasRoute("/late")).toBe(true);
+    expect(deps.locator.find(AppConfig)).toBe(result.config);
+  });
+
+  it("fails the start when the composition cannot load, after the first route is drawn", async () => {
+    restores.push(setRootNavigator(null), setAppNavigation(null));
+    const { deps, rendered, composition } = bootstrapDeps();
+    const failing = { globals: (c: AppConfig, e: Parameters<typeof composition.globals>[1]) => composition.globals(c, e), services: (c: AppConfig) => composition.services(c), load: () => Promise.reject(new Error("chunk failed")) };
+    await expect(bootstrapApp({ ...deps, composition: failing })).rejects.toThrow("chunk failed");
+    expect(rendered).toHaveLength(1);
+    expect(deps.locator.isRegistered(AppStateService)).toBe(false);
   });
 
   it("does not run the root app when the theme file lacks the red theme", async () => {

@@ -19,10 +19,11 @@ function FittedLabel({ text }: { text: string }) {
     const outer = box.current;
     const inner = label.current;
     if (!outer || !inner) return;
-    inner.style.transform = "";
+    // A transform leaves layout alone: read both widths before any write, so the four labels share one layout.
     const room = outer.clientWidth;
     const need = inner.scrollWidth;
-    if (room > 0 && need > room) inner.style.transform = `scale(${room / need})`;
+    const scale = room > 0 && need > room ? `scale(${room / need})` : "";
+    if (inner.style.transform !== scale) inner.style.transform = scale;
   }, [text]);
   return (
     <span ref={box} className="tv-tab-label-box">

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { memo, useState, type CSSProperties, type SyntheticEvent } from "react";
+import { memo, startTransition, useEffect, useState, type CSSProperties, type SyntheticEvent } from "react";
 import { useController, useWillPop } from "../../toolkit/navigator/hooks";
 import { AppStateService } from "../startup/AppStateService";
 import { BottomTabBar } from "./BottomTabBar";
@@ -31,8 +31,12 @@ export const TabPage = observer(function TabPage() {
   useWillPop(() => false);
 
   const index = tabs.index;
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
-  if (!built.has(index)) setBuilt(new Set(built).add(index));
+  // The first tab's page is built in a transition after the tab page's own first
+  // frame: React renders it in slices, so the page's arrival is no long task.
+  const [opened, setOpened] = useState(false);
+  useEffect(() => startTransition(() => setOpened(true)), []);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
+  if (opened && !built.has(index)) setBuilt(new Set(built).add(index));
 
   const blocked = appState.appInitializing;
   const track: CSSProperties = {

@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { FirebaseAnalyticsSink } from "../firebase/FirebaseAnalyticsSink";
 import { firebaseApp } from "../firebase/firebaseApp";
-import { FirebaseAuth } from "../firebase/FirebaseAuth";
+import { LazyFirebaseAuth } from "../firebase/LazyFirebaseAuth";
 import { FirebaseCrashReporter } from "../firebase/FirebaseCrashReporter";
 import { FirebaseDocumentDatabase } from "../firebase/FirebaseDocumentDatabase";
 import { FirebaseFileStorage } from "../firebase/FirebaseFileStorage";
@@ -36,7 +36,7 @@ export function createFirebaseCloud(settings: FirebaseCloudSettings, options: Fi
   const native = options.native ?? Capacitor.isNativePlatform();
   const app = () => firebaseApp(settings);
   const cloud: CloudPorts = {
-    auth: new FirebaseAuth({ config: settings }),
+    auth: new LazyFirebaseAuth({ config: settings }),
     documents: new FirebaseDocumentDatabase({ app }),
     fileStorage: new FirebaseFileStorage({ app }),
     remoteConfig: new FirebaseRemoteConfig({ app }),

@@ -1,5 +1,5 @@
 import { Unauthenticated } from "../errors";
-import { FirebaseAuth } from "../firebase/FirebaseAuth";
+import { LazyFirebaseAuth } from "../firebase/LazyFirebaseAuth";
 import { domRewardedAdPlayer, LocalRewardedAds } from "../local/ads";
 import { createLocalAnalyticsSinks, localDeviceId } from "../local/analytics";
 import { TestAccountBook } from "../local/googlePicker/testAccounts";
@@ -24,7 +24,7 @@ export function createLocalPlatform(env: LocalCloudEnv = import.meta.env): Loade
 
 export function createLocalCloud(settings: LocalCloudSettings): CloudPorts {
   const baseUrl = settings.devCloudUrl;
-  const auth = new FirebaseAuth({
+  const auth = new LazyFirebaseAuth({
     // The emulator takes any API key; no real one belongs in a local build.
     config: { apiKey: "local-emulator-key", projectId: settings.projectId, authDomain: "localhost" },
     emulatorUrl: settings.authEmulatorUrl,

@@ -20,13 +20,14 @@ import {
   type Unsubscribe,
 } from "../ports/DocumentDatabase";
 import { errorMessage, sdkErrorCode } from "./firebaseApp";
+import type { FirestoreFunctions } from "./firestoreSdk";
 
-type Sdk = typeof FirestoreSdk;
+type Sdk = FirestoreFunctions;
 
 export interface FirebaseDocumentDatabaseOptions {
   /** The shared Firebase app (see `firebaseApp`); called on first use. */
   app: () => FirebaseApp;
-  /** Loads the SDK; the default imports "firebase/firestore" on first use, so no build carries it before. */
+  /** Loads the SDK; the default imports the functions used of "firebase/firestore" on first use, so no build carries them before. */
   loadSdk?: () => Promise<Sdk>;
   /**
    * A write the server has not confirmed by then rejects with Timeout. The SDK
@@ -52,7 +53,7 @@ export class FirebaseDocumentDatabase implements DocumentDatabase {
   constructor(private readonly options: FirebaseDocumentDatabaseOptions) {}
 
   private connect(): Promise<{ sdk: Sdk; db: FirestoreSdk.Firestore }> {
-    this.connection ??= (this.options.loadSdk ?? (() => import("firebase/firestore")))().then(
+    this.connection ??= (this.options.loadSdk ?? (() => import("./firestoreSdk").then((m) => m.firestoreSdk)))().then(
       (sdk) => {
         const db = sdk.initializeFirestore(this.options.app(), {
           localCache: sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }),

@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { Camera as CapacitorCamera, type CameraPlugin } from "@capacitor/camera";
+import type { CameraPlugin } from "@capacitor/camera";
 import { Cancelled } from "../errors";
 import type { Camera, PickedImage } from "../ports/Camera";
 import type { FileSystem } from "../ports/FileSystem";
@@ -27,7 +27,7 @@ export interface WebCameraOptions {
 export class WebCamera implements Camera {
   private readonly album?: PhotoAlbumWriter;
   private readonly native: boolean;
-  private readonly plugin: CameraPlugin;
+  private plugin: Promise<CameraPlugin> | null;
 
   constructor(
     private readonly fs: FileSystem,
@@ -36,17 +36,30 @@ export class WebCamera implements Camera {
   ) {
     this.album = options.album;
     this.native = options.native ?? Capacitor.isNativePlatform();
-    this.plugin = options.plugin ?? CapacitorCamera;
+    this.plugin = options.plugin ? Promise.resolve(options.plugin) : null;
+  }
+
+  /** The phone's camera plugin, loaded on the first permission question (only inside the phone app). */
+  private cameraPlugin(): Promise<CameraPlugin> {
+    this.plugin ??= import("@capacitor/camera").then(
+      (m) => m.Camera,
+      (e: unknown) => {
+        // A failed load is asked again next time, not remembered.
+        this.plugin = null;
+        throw e;
+      },
+    );
+    return this.plugin;
   }
 
   async permission(): Promise<PermissionStatus> {
     if (!this.native) return "granted";
-    return permissionFromCapacitor((await this.plugin.checkPermissions()).camera);
+    return permissionFromCapacitor((await (await this.cameraPlugin()).checkPermissions()).camera);
   }
 
   async requestPermission(): Promise<PermissionStatus> {
     if (!this.native) return "granted";
-    return permissionFromCapacitor((await this.plugin.requestPermissions({ permissions: ["camera"] })).camera);
+    return permissionFromCapacitor((await (await this.cameraPlugin()).requestPermissions({ permissions: ["camera"] })).camera);
   }
 
   async takePhoto(): Promise<PickedImage> {

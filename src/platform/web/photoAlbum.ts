@@ -1,4 +1,3 @@
-import { md5 } from "js-md5";
 import { clock } from "../../toolkit/clock";
 import { logger } from "../../toolkit/logger";
 import { NotFound, isPortError } from "../errors";
@@ -97,6 +96,8 @@ export class WebPhotoAlbum implements PhotoAlbumWriter {
       log.warn(`not adding a file that is not a readable image (${file.type || "no type"})`);
       return null;
     }
+    // The hash is needed only when a photo is added: its code stays out of start-up.
+    const { md5 } = await import("js-md5");
     const hash = md5(bytes);
     const names = await this.names();
     const same = names.map(parseAlbumName).find((n) => n?.hash === hash);

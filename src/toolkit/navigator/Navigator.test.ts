@@ -146,6 +146,17 @@ describe("Navigator bindings", () => {
     await expect(nav.push("/nowhere")).rejects.toThrow('Unknown route "/nowhere"');
   });
 
+  it("opens routes added after construction, and refuses a name defined twice without adding any of the batch", async () => {
+    const { nav } = setup(0);
+    expect(nav.hasRoute("/later")).toBe(false);
+    nav.addRoutes([{ name: "/later", page: Page }]);
+    void nav.push("/later");
+    await nav.whenIdle();
+    expect(names(nav)).toContain("/later");
+    expect(() => nav.addRoutes([{ name: "/other", page: Page }, { name: "/", page: Page }])).toThrow('Route "/" is defined twice');
+    expect(nav.hasRoute("/other")).toBe(false);
+  });
+
   it("replacing a route by the same page closes the old controllers and gives the new route its own", () => {
     const { nav, locator, events } = setup(0);
     nav.push("/detail");

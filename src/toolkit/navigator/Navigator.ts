@@ -10,6 +10,7 @@ import type {
   NavigatorOptions,
   OverlayRoute,
   RouteDefinition,
+  RouteTable,
 } from "./types";
 
 const log = logger("Navigator");
@@ -100,6 +101,15 @@ export class Navigator {
 
   get isSheetOpen(): boolean {
     return this.projectedTop()?.kind === "sheet";
+  }
+
+  /**
+   * Adds routes after construction: the routes whose pages and bindings come with
+   * code loaded after the first frame. A name that is already defined is refused.
+   */
+  addRoutes(routes: RouteTable): void {
+    for (const r of routes) if (this.routes.has(r.name)) throw new Error(`Route "${r.name}" is defined twice`);
+    for (const r of routes) this.routes.set(r.name, r);
   }
 
   hasRoute(name: string): boolean {
