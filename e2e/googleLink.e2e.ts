@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import { continueButton, loginChoiceDialog, screenshot, storedUser, waitForStoredUser, type StoredUser } from "./support/app";
 
 // A new user links a Google account from the start-up choice; a second device (a
@@ -118,7 +119,9 @@ test("on another device the same Google account switches to the user it is linke
   await expect(confirm).toContainText(`Account ${ACCOUNT.email} is already linked. You will sign in to that Google account.`);
   await expect(confirm).toContainText("Data on your current anonymous account will not be merged.");
   await screenshot(page, "google-switch-confirm.png");
-  await confirm.getByRole("button", { name: "Confirm" }).click();
+  // Closing the dialog moves the browser's history (history.go) while the switch pushes pages; a
+  // click that waited for that traversal can wait forever, so the toast below is the check.
+  await confirm.getByRole("button", { name: "Confirm" }).click({ noWaitAfter: true });
 
   await expect(page.getByRole("status").filter({ hasText: "Switched to your Google-linked account" })).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import { SUPPORTED_LOCALE_NAMES, loadCatalogue } from "../src/l10n";
 
 // A stored language choice ("keyLocale") decides the texts after a reload.

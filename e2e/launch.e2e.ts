@@ -1,5 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
-import { continueButton as continueOf, devCloudUrl, loginChoiceDialog, openMyTab, pointsBadge, reachTabPage, screenshot, skipLoginChoiceWhenShown } from "./support/app";
+import { type Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+import { continueButton as continueOf, devCloudUrl, loginChoiceDialog, nextTutorialSlide, openMyTab, pointsBadge, reachTabPage, screenshot, skipLoginChoiceWhenShown } from "./support/app";
 
 /** The four tabs; My Works (the only body so far) shows the top bar with the balance. */
 async function expectTabPage(page: Page): Promise<void> {
@@ -25,14 +26,12 @@ test("a new user sees the splash and the tutorial, then the tab page; a second s
   await expect(skip).toBeHidden();
   await screenshot(page, "launch-tutorial-1.png");
   for (let i = 0; i < 3 && (await continueButton.isVisible()); i++) {
-    await continueButton.click();
-    await page.waitForTimeout(600);
+    await nextTutorialSlide(page);
     await screenshot(page, `launch-tutorial-${i + 2}.png`);
   }
   await page.getByRole("button", { name: "Get Started", exact: true }).click();
 
   await expectTabPage(page);
-  await page.waitForTimeout(800);
   await screenshot(page, "launch-tab-page.png");
 
   await page.reload();

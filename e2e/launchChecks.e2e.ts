@@ -1,10 +1,9 @@
 import { readFileSync } from "node:fs";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import {
   confirmStorageNoticeWhenShown,
   continueButton,
   currentUid,
-  devCloudUrl,
   openMyTab,
   pointsBadge,
   reachTabPage,
@@ -29,12 +28,8 @@ function newerThan(version: string): string {
 
 let cloud = "";
 
-test.beforeAll(async ({ browser }, info) => {
-  const probe = await browser.newContext({ baseURL: info.project.use.baseURL });
-  const page = await probe.newPage();
-  await page.goto("/");
-  cloud = await devCloudUrl(page);
-  await probe.close();
+test.beforeAll(({ appStack }) => {
+  cloud = appStack.devCloudUrl;
 });
 
 test.afterAll(async ({ playwright }) => {
@@ -68,7 +63,8 @@ for (const c of VERSION_CASES) {
     await checked;
 
     if (!c.offered) {
-      await page.waitForTimeout(500);
+      // The offer is decided when the check logs its line and shown in the frames that follow.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       await expect(dialog).toHaveCount(0);
       return;
     }

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import { type Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import sharp from "sharp";
-import { confirmStorageNoticeWhenShown, currentUid, devCloudUrl, reachTabPage, pointsBadge, scenario, screenshot, skipLoginChoiceWhenShown } from "./support/app";
+import { confirmStorageNoticeWhenShown, currentUid, devCloudUrl, reachTabPage, pointsBadge, scenario, screenshot, selectTab, skipLoginChoiceWhenShown } from "./support/app";
 
 // The road from a tap to a finished work, as a user walks it, against the real local stack.
 
@@ -30,14 +31,19 @@ async function newUserWithPoints(page: Page, points: number): Promise<string> {
   await reachTabPage(page);
   const uid = await currentUid(page);
   await scenario(page, "new-user", uid, points);
-  await page.getByRole("tab").nth(3).click();
+  await selectTab(page, 3);
   await expect(pointsBadge(page)).toHaveText(String(points));
   return uid;
 }
 
-/** Opens Free Creation (the Home tab's tiles come with the catalogue screens; the route is opened by name). */
+/** Starts the app again (so it reads its counters afresh) and opens Free Creation from the Home tab's tools. */
 async function openFreeCreation(page: Page): Promise<void> {
-  await page.goto("/?route=/creative-creation");
+  await page.goto("/");
+  await reachTabPage(page);
+  await selectTab(page, 0);
+  const tool = page.locator('[data-tab="0"]').getByRole("button", { name: "Free Creation" }).first();
+  await expect(tool).toBeVisible({ timeout: 30_000 });
+  await tool.click();
   await expect(page.getByRole("heading", { name: "Free Creation" })).toBeVisible({ timeout: 30_000 });
 }
 
@@ -71,14 +77,16 @@ async function generateAndAgree(page: Page, { tick = false, shot }: { tick?: boo
   await expect(agree).toBeVisible();
   await expect(page.getByText("Child Safety")).toBeVisible();
   if (shot) await screenshot(page, shot);
-  if (tick) await agree.check();
+  // The label is the tap target (it covers the small box), as on a phone.
+  if (tick) {
+    await page.locator("label").filter({ has: agree }).click();
+    await expect(agree).toBeChecked();
+  }
   await page.getByRole("button", { name: /Generate/ }).click();
 }
 
 async function openMyWorks(page: Page): Promise<void> {
-  const tab = page.getByRole("tab").nth(3);
-  await tab.click();
-  await expect(tab).toHaveAttribute("aria-selected", "true");
+  await selectTab(page, 3);
 }
 
 test.afterEach(async ({ page }) => {

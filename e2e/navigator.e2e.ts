@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import { type Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 
 async function openToolkit(page: Page) {
   // The start-up's Google login choice would come up among the dialogs under test.

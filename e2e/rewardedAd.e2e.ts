@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import { type Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 
 // The local build exposes the free-points ad on `window.__tivraRewardedAd` (see src/services/ads/devHook.ts).
 interface Hook {
@@ -62,8 +63,14 @@ test("closing the ad early with the back key gives no reward", async ({ page }) 
 
   await page.keyboard.press("Escape");
   await expect(ad).toHaveCount(0);
-  await page.waitForTimeout((COUNTDOWN_S + 1) * 1000);
   expect(await hookState(page)).toEqual({ events: ["closed"], payouts: 0 });
+
+  // A second ad watched to its end earns its reward after the first one's countdown
+  // would have: by then the closed one has still paid nothing.
+  await startAd(page);
+  await expect(ad).toBeVisible();
+  await expect(ad.getByRole("button", { name: "Close ad" })).toBeVisible({ timeout: (COUNTDOWN_S + 3) * 1000 });
+  expect(await hookState(page)).toEqual({ events: ["closed", "rewarded"], payouts: 1 });
 });
 
 test("an ad that cannot be filled reaches the screen as an error after the retries", async ({ page }) => {

@@ -67,7 +67,13 @@ if (wants("unit")) {
   }
 }
 
-if (wants("build")) check("build", "npx", ["vite", "build"]);
+// The build step makes the local-cloud flavour (no production secrets here); the audit builds the
+// production one with marker settings; the phone projects must come out of their sync unchanged.
+if (wants("build")) check("build", "npm", ["run", "--silent", "build:local"]);
+if (wants("audit:build")) check("audit:build", "npm", ["run", "--silent", "audit:build"]);
+if (wants("cap:check")) check("cap:check", "npm", ["run", "--silent", "cap:check"]);
+// Byte budgets of both flavours, from their build files alone (the browser figures are `npm run perf`).
+if (wants("perf:bytes")) check("perf:bytes", "npm", ["run", "--silent", "perf:bytes"]);
 
 if (wants("e2e")) {
   const out = path.join(reports, "playwright.json");

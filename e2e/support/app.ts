@@ -30,17 +30,45 @@ export async function withoutLoginChoice(page: Page): Promise<void> {
 
 export const continueButton = (page: Page) => page.getByRole("button", { name: "Continue", exact: true });
 
+/** The tutorial's slide in view ("2 / 4"); the others are hidden from the accessibility tree. */
+export const tutorialSlide = (page: Page) => page.getByRole("region", { name: /^\d+ \/ \d+$/ });
+
+/** Taps the tutorial's Continue and waits until the next slide is the one in view. */
+export async function nextTutorialSlide(page: Page): Promise<void> {
+  const slide = tutorialSlide(page);
+  const at = await slide.getAttribute("aria-label");
+  await continueButton(page).click();
+  await expect(slide).not.toHaveAttribute("aria-label", at ?? "");
+}
+
 /** Waits for the splash to give way, then steps through the first-launch tutorial when it is the page shown. */
 export async function reachTabPage(page: Page): Promise<void> {
   const next = continueButton(page);
   await expect(next.or(page.getByRole("tab").first())).toBeVisible({ timeout: 30_000 });
-  while (await next.isVisible()) {
-    await next.click();
-    await page.waitForTimeout(600);
-  }
+  while (await next.isVisible()) await nextTutorialSlide(page);
   const start = page.getByRole("button", { name: "Get Started", exact: true });
   if (await start.isVisible()) await start.click();
   await expect(page.getByRole("tab")).toHaveCount(TABS.length, { timeout: 30_000 });
+}
+
+/**
+ * Waits until the tab page takes taps: while the start-up is still running it is
+ * inert and busy, and a tap on a tab is dropped (on a loaded machine that lasts a while).
+ */
+export async function tabPageAnswers(page: Page): Promise<void> {
+  const tablist = page.getByRole("tablist");
+  await expect(tablist).toBeVisible({ timeout: 30_000 });
+  await expect
+    .poll(() => tablist.evaluate((el) => el.closest("[inert], [aria-busy='true']") === null), { timeout: 30_000, message: "the tab page stays blocked" })
+    .toBe(true);
+}
+
+/** Taps tab `index` (0: Home ... 3: My) once the tab page answers, and waits until it is selected. */
+export async function selectTab(page: Page, index: number): Promise<void> {
+  await tabPageAnswers(page);
+  const tab = page.getByRole("tab").nth(index);
+  await tab.click();
+  await expect(tab).toHaveAttribute("aria-selected", "true");
 }
 
 /** The four tabs in order; opens My Works, whose top bar shows the balance. */
@@ -48,8 +76,7 @@ export async function openMyTab(page: Page): Promise<void> {
   const tabs = page.getByRole("tab");
   await expect(tabs).toHaveCount(TABS.length, { timeout: 30_000 });
   for (const [i, name] of TABS.entries()) await expect(tabs.nth(i)).toContainText(name);
-  await tabs.nth(3).click();
-  await expect(tabs.nth(3)).toHaveAttribute("aria-selected", "true");
+  await selectTab(page, 3);
 }
 
 /** The top bar's balance badge. */
