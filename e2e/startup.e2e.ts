@@ -99,12 +99,9 @@ async function expectAppFontOnControls(page: Page): Promise<void> {
 
 /** Free Creation, from the tab page. */
 async function openFreeCreation(page: Page): Promise<void> {
-  // Tapped from the Home tab where it offers the tool; the catalogue's tab pages are
-  // still being built, so until then the route is opened by name.
+  // Tapped from the Home tab's tools, as a user does.
   await selectTab(page, 0);
-  const tile = page.getByRole("button", { name: "Free Creation" }).first();
-  if (await tile.isVisible().catch(() => false)) await tile.click();
-  else await page.goto("/?route=/creative-creation");
+  await page.getByRole("button", { name: "Free Creation" }).first().click();
   await expect(page.getByRole("heading", { name: "Free Creation" })).toBeVisible({ timeout: 30_000 });
 }
 

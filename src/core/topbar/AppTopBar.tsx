@@ -58,7 +58,7 @@ const PointsNumber = observer(function PointsNumber({ user }: { user: UserStateC
 function PointsBadge() {
   const user = useController(UserStateController);
   return (
-    <button type="button" className="tv-topbar-button tv-points-badge tk-hit-target" aria-label="Points" onClick={() => open(MY_POINTS_ROUTE)} style={{ gap: cw(4) }}>
+    <button type="button" className="tv-topbar-button tv-points-badge tk-hit-target" aria-label="Points" onClick={() => open(MY_POINTS_ROUTE)} style={{ gap: cw(4), minWidth: 44, justifyContent: "center" }}>
       <img src={asset(POINTS_ICON)} alt="" style={{ width: cw(19) }} draggable={false} />
       <PointsNumber user={user} />
     </button>
