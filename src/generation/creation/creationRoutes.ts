@@ -1,62 +1,72 @@
-import { lazy } from "react";
 import type { AppRouteDefinition } from "../../core/routes/featureRoute";
-import {
-  AiphotoEditorBinding,
-  AiphotoImageListBinding,
-  CreateMaskBinding,
-  FreedomCreateBinding,
-  FreedomImageToVideoBinding,
-  TemplatePreviewBinding,
-  TextToVideoBinding,
-  ThirdpartySelectImageBinding,
-  VideoSelectImageBinding,
-} from "./creationBindings";
+import { lazyScreen } from "./lazyScreen";
+
+// The screens' bindings and controllers load with their pages (one shared chunk for the bindings).
+const bindings = () => import("./creationBindings");
 
 /** The creation screens besides free creation; each page is its own chunk. */
 export const creationScreenRoutes: readonly AppRouteDefinition[] = Object.freeze([
   {
     name: "/aiphoto-imagelist",
-    page: lazy(() => import("./AiphotoImageListPage").then((m) => ({ default: m.AiphotoImageListPage }))),
-    binding: AiphotoImageListBinding,
+    ...lazyScreen(async () => {
+      const [m, p] = await Promise.all([bindings(), import("./AiphotoImageListPage")]);
+      return { page: p.AiphotoImageListPage, binding: m.AiphotoImageListBinding };
+    }),
   },
   {
     name: "/aiphoto-editor",
-    page: lazy(() => import("./AiphotoEditorPage").then((m) => ({ default: m.AiphotoEditorPage }))),
-    binding: AiphotoEditorBinding,
+    ...lazyScreen(async () => {
+      const [m, p] = await Promise.all([bindings(), import("./AiphotoEditorPage")]);
+      return { page: p.AiphotoEditorPage, binding: m.AiphotoEditorBinding };
+    }),
   },
   {
     name: "/create-mask",
-    page: lazy(() => import("./CreateMaskPage").then((m) => ({ default: m.CreateMaskPage }))),
-    binding: CreateMaskBinding,
+    ...lazyScreen(async () => {
+      const [m, p] = await Promise.all([bindings(), import("./CreateMaskPage")]);
+      return { page: p.CreateMaskPage, binding: m.CreateMaskBinding };
+    }),
   },
   {
     name: "/freedom-create",
-    page: lazy(() => import("./FreedomCreatePage").then((m) => ({ default: m.FreedomCreatePage }))),
-    binding: FreedomCreateBinding,
+    ...lazyScreen(async () => {
+      const [m, p] = await Promise.all([bindings(), import("./FreedomCreatePage")]);
+      return { page: p.FreedomCreatePage, binding: m.FreedomCreateBinding };
+    }),
   },
   {
     name: "/freedom-image-to-video",
-    page: lazy(() => import("./FreedomImageToVideoPage").then((m) => ({ default: m.FreedomImageToVideoPage }))),
-    binding: FreedomImageToVideoBinding,
+    ...lazyScreen(async () => {
+      const [m, p] = await Promise.all([bindings(), import("./FreedomImageToVideoPage")]);
+      return { page: p.FreedomImageToVideoPage, binding: m.FreedomImageToVideoBinding };
+    }),
   },
   {
     name: "/text-to-video",
-    page: lazy(() => import("./TextToVideoPage").then((m) => ({ default: m.TextToVideoPage }))),
-    binding: TextToVideoBinding,
+    ...lazyScreen(async () => {
+      const [m, p] = await Promise.all([bindings(), import("./TextToVideoPage")]);
+      return { page: p.TextToVideoPage, binding: m.TextToVideoBinding };
+    }),
   },
   {
     name: "/video-select-image",
-    page: lazy(() => import("./VideoSelectImagePage").then((m) => ({ default: m.VideoSelectImagePage }))),
-    binding: VideoSelectImageBinding,
+    ...lazyScreen(async () => {
+      const [m, p] = await Promise.all([bindings(), import("./VideoSelectImagePage")]);
+      return { page: p.VideoSelectImagePage, binding: m.VideoSelectImageBinding };
+    }),
   },
   {
     name: "/template-preview",
-    page: lazy(() => import("./TemplatePreviewPage").then((m) => ({ default: m.TemplatePreviewPage }))),
-    binding: TemplatePreviewBinding,
+    ...lazyScreen(async () => {
+      const [m, p] = await Promise.all([bindings(), import("./TemplatePreviewPage")]);
+      return { page: p.TemplatePreviewPage, binding: m.TemplatePreviewBinding };
+    }),
   },
   {
     name: "/thirdparty-select-image",
-    page: lazy(() => import("./ThirdpartySelectImagePage").then((m) => ({ default: m.ThirdpartySelectImagePage }))),
-    binding: ThirdpartySelectImageBinding,
+    ...lazyScreen(async () => {
+      const [m, p] = await Promise.all([bindings(), import("./ThirdpartySelectImagePage")]);
+      return { page: p.ThirdpartySelectImagePage, binding: m.ThirdpartySelectImageBinding };
+    }),
   },
 ]);

@@ -1,4 +1,3 @@
-import { md5 } from "js-md5";
 import type { FileSystem } from "../../platform";
 import { clock as currentClock, type Clock } from "../../toolkit/clock";
 import { logger } from "../../toolkit/logger";
@@ -55,14 +54,18 @@ export class ImageCacheUtil {
     return IMAGE_CACHE_DIR;
   }
 
-  /** MD5 of the path's UTF-8 bytes in hex, plus the extension of its file name when it has one. */
-  cacheFileName(path: string): string {
+  /**
+   * MD5 of the path's UTF-8 bytes in hex, plus the extension of its file name when it
+   * has one. The digest code loads on first use, never on the way to the first page.
+   */
+  async cacheFileName(path: string): Promise<string> {
+    const { md5 } = await import("js-md5");
     const ext = fileExtension(path);
     return ext ? `${md5(path)}.${ext}` : md5(path);
   }
 
   async cachedFile(path: string): Promise<string | null> {
-    const target = `${IMAGE_CACHE_DIR}/${this.cacheFileName(path)}`;
+    const target = `${IMAGE_CACHE_DIR}/${await this.cacheFileName(path)}`;
     return (await isNonEmptyFile(this.fs, target)) ? target : null;
   }
 
@@ -76,7 +79,7 @@ export class ImageCacheUtil {
   }
 
   async downloadToCache(path: string): Promise<string> {
-    const target = `${await this.cacheDirectory()}/${this.cacheFileName(path)}`;
+    const target = `${await this.cacheDirectory()}/${await this.cacheFileName(path)}`;
     if (await isNonEmptyFile(this.fs, target)) return target;
     const tmp = `${target}.tmp`;
     try {

@@ -86,11 +86,11 @@ function setup(fetchOverride?: FetchLike) {
 }
 
 describe("ImageCacheUtil", () => {
-  it("names a cached file by the MD5 of the path's UTF-8 bytes and its extension", () => {
+  it("names a cached file by the MD5 of the path's UTF-8 bytes and its extension", async () => {
     const { cache } = setup();
-    expect(cache.cacheFileName("aiphoto_jobs/u1/j1/result_0.png")).toBe(`${md5("aiphoto_jobs/u1/j1/result_0.png")}.png`);
-    expect(cache.cacheFileName("aiphoto_jobs/u1/j1/结果.webp")).toBe(`${md5("aiphoto_jobs/u1/j1/结果.webp")}.webp`);
-    expect(cache.cacheFileName("aiphoto_jobs/u.1/j1/noext")).toBe(md5("aiphoto_jobs/u.1/j1/noext"));
+    expect(await cache.cacheFileName("aiphoto_jobs/u1/j1/result_0.png")).toBe(`${md5("aiphoto_jobs/u1/j1/result_0.png")}.png`);
+    expect(await cache.cacheFileName("aiphoto_jobs/u1/j1/结果.webp")).toBe(`${md5("aiphoto_jobs/u1/j1/结果.webp")}.webp`);
+    expect(await cache.cacheFileName("aiphoto_jobs/u.1/j1/noext")).toBe(md5("aiphoto_jobs/u.1/j1/noext"));
   });
 
   it("downloads a path once for concurrent callers, then answers from the cache", async () => {
@@ -114,7 +114,7 @@ describe("ImageCacheUtil", () => {
     const { cache, storage, fs, urls } = setup();
     const path = "aiphoto_jobs/u1/j1/a.jpg";
     storage.add(ref(path), new Uint8Array([1, 2]));
-    const target = `documents/image_cache/${cache.cacheFileName(path)}`;
+    const target = `documents/image_cache/${await cache.cacheFileName(path)}`;
     await fs.writeBytes(target, new Uint8Array());
     expect(await cache.getLocalPath(path)).toBe(target);
     expect(urls).toHaveLength(1);

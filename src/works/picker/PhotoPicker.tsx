@@ -1,9 +1,11 @@
 import type { Locator } from "../../toolkit";
 import { logger, rootNavigator, showBottomSheet, type Navigator } from "../../toolkit";
-import { PhotoSelectPage } from "./PhotoSelectPage";
-import { PhotoSelectController, type PhotoPickerOptions, type PhotoSelectDeps, type PickerTemplate } from "./PhotoSelectController";
+import type { PhotoPickerOptions, PhotoSelectDeps, PickerTemplate } from "./PhotoSelectController";
 
 const log = logger("openPhotoPicker");
+
+/** The sheet's code (its controller, page and album grid) loads when a photo is first picked, never at start-up. */
+const loadSheet = () => Promise.all([import("./PhotoSelectController"), import("./PhotoSelectPage")]);
 
 export interface PhotoPickerDeps extends PhotoSelectDeps {
   /** Where the sheet's controller is registered while it is open; the navigator's locator unless given. */
@@ -21,6 +23,7 @@ export class PhotoPicker {
    * it) with undefined.
    */
   async openPhotoPicker(jobType: string, template: PickerTemplate | null, options: PhotoPickerOptions = {}): Promise<string | undefined> {
+    const [{ PhotoSelectController }, { PhotoSelectPage }] = await loadSheet();
     const navigator = (this.deps.navigator ?? rootNavigator)();
     const locator = this.deps.locator ?? navigator.locator;
     const controller = new PhotoSelectController(this.deps, { jobType, template, ...options });

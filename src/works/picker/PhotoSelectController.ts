@@ -279,7 +279,7 @@ export class PhotoSelectController {
     let written: string | null = null;
     let name = "";
     if (bytes) {
-      name = recentCacheName(path, bytes);
+      name = await recentCacheName(path, bytes);
       written = `${documents}/${name}`;
       await this.deps.fileSystem.writeBytes(written, bytes);
     }

@@ -48,6 +48,8 @@ async function open(args: PhotoSelectArgs, platform: TestPlatform = makeTestPlat
   act(() => {
     result = picker.openPhotoPicker(args.jobType, args.template ?? null, args);
   });
+  // The sheet's code loads on the first open.
+  await screen.findByRole("dialog", { name: "photo-select" });
   await idle();
   return { h, result, sheet: () => screen.getByRole("dialog", { name: "photo-select" }) };
 }

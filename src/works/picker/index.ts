@@ -1,16 +1,17 @@
 // The photo picker sheet, its hand-off and the upload tips.
 export { PhotoPicker, type PhotoPickerDeps } from "./PhotoPicker";
-export {
+// The sheet's controller loads with the sheet (PhotoPicker imports it when it opens); only its types are here.
+export type {
   PhotoSelectController,
-  type PhotoPickerOptions,
-  type PhotoSelectArgs,
-  type PhotoSelectDeps,
-  type PickerExtras,
-  type PickerHandOff,
-  type PickerTemplate,
-  type PickerViews,
+  PhotoPickerOptions,
+  PhotoSelectArgs,
+  PhotoSelectDeps,
+  PickerExtras,
+  PickerHandOff,
+  PickerTemplate,
+  PickerViews,
 } from "./PhotoSelectController";
-export { PhotoSelectPage, PhotoSelectRoutePage } from "./PhotoSelectPage";
+export { PhotoSelectPage, PhotoSelectRoutePage } from "./lazyPages";
 export { SampleImageStore, SAMPLE_BODY_TIMEOUT_MS, SAMPLE_RESPONSE_TIMEOUT_MS, type SampleImageStoreDeps } from "./SampleImageStore";
 export { appPickerViews, showPhotoPermissionDialog } from "./pickerViews";
 export { consumeUploadImageHint, openPickerWithTips, showPictureSelectionTips, UPLOAD_IMAGE_HINT } from "./uploadTips";

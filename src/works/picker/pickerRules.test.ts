@@ -29,14 +29,14 @@ describe("sampleFileName", () => {
 describe("recentCacheName", () => {
   const a = new Uint8Array([1, 2, 3]);
   const b = new Uint8Array([1, 2, 4]);
-  it("keeps the stem, and tells different images apart", () => {
-    expect(recentCacheName("cache/picked/IMG_1.JPG", a)).toMatch(/^latest_used\/IMG_1_[0-9a-f]{16}\.webp$/);
-    expect(recentCacheName("cache/picked/IMG_1.JPG", a)).toBe(recentCacheName("cache/picked/IMG_1.png", a));
-    expect(recentCacheName("cache/picked/IMG_1.JPG", a)).not.toBe(recentCacheName("cache/picked/IMG_1.png", b));
+  it("keeps the stem, and tells different images apart", async () => {
+    expect(await recentCacheName("cache/picked/IMG_1.JPG", a)).toMatch(/^latest_used\/IMG_1_[0-9a-f]{16}\.webp$/);
+    expect(await recentCacheName("cache/picked/IMG_1.JPG", a)).toBe(await recentCacheName("cache/picked/IMG_1.png", a));
+    expect(await recentCacheName("cache/picked/IMG_1.JPG", a)).not.toBe(await recentCacheName("cache/picked/IMG_1.png", b));
   });
-  it("makes a safe name of any stem", () => {
-    expect(recentCacheName("cache/picked/ä b#c.jpg", a)).toMatch(/^latest_used\/__b_c_[0-9a-f]{16}\.webp$/);
-    expect(recentCacheName("cache/picked/.hidden", a)).toMatch(/^latest_used\/photo_/);
+  it("makes a safe name of any stem", async () => {
+    expect(await recentCacheName("cache/picked/ä b#c.jpg", a)).toMatch(/^latest_used\/__b_c_[0-9a-f]{16}\.webp$/);
+    expect(await recentCacheName("cache/picked/.hidden", a)).toMatch(/^latest_used\/photo_/);
   });
 });
 

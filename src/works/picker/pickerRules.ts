@@ -1,4 +1,3 @@
-import { md5 } from "js-md5";
 
 /** The recent-photo cache, inside the documents folder. */
 export const RECENT_CACHE_FOLDER = "latest_used";
@@ -40,10 +39,12 @@ export function fileStem(path: string): string {
  * The cache name of a chosen photo: its stem plus a digest of the compressed
  * image, so two different photos never share a file (a shared name silently
  * replaced an earlier photo, even one still being submitted) while the same
- * photo chosen again keeps its name and moves to the front.
+ * photo chosen again keeps its name and moves to the front. The digest code loads
+ * on first use: start-up never needs it.
  */
-export function recentCacheName(sourcePath: string, compressed: Uint8Array): string {
+export async function recentCacheName(sourcePath: string, compressed: Uint8Array): Promise<string> {
   const stem = fileStem(sourcePath).replace(/[^A-Za-z0-9_-]/g, "_").slice(0, 64) || "photo";
+  const { md5 } = await import("js-md5");
   return `${RECENT_CACHE_FOLDER}/${stem}_${md5(compressed).slice(0, 16)}.webp`;
 }
 
