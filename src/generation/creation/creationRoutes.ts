@@ -1,5 +1,5 @@
 import type { AppRouteDefinition } from "../../core/routes/featureRoute";
-import { lazyScreen } from "./lazyScreen";
+import { lazyScreen } from "../../toolkit/navigator/lazyScreen";
 
 // The screens' bindings and controllers load with their pages (one shared chunk for the bindings).
 const bindings = () => import("./creationBindings");

@@ -1,6 +1,6 @@
 import type { RouteDefinition } from "../../toolkit/navigator/types";
 import { CREATIVE_CREATION_ROUTE } from "./CreativeCreationEnvironment";
-import { lazyScreen } from "./lazyScreen";
+import { lazyScreen } from "../../toolkit/navigator/lazyScreen";
 
 /** "/creative-creation": its page, controller and binding load when it is first opened. */
 export const creativeCreationRoute: RouteDefinition = Object.freeze({

@@ -1,7 +1,7 @@
 import { createElement, lazy, type ComponentType } from "react";
-import type { Registrar } from "../../toolkit/locator/Locator";
-import { useController } from "../../toolkit/navigator/hooks";
-import type { RouteEntry } from "../../toolkit/navigator/RouteEntry";
+import type { Registrar } from "../locator/Locator";
+import { useController } from "./hooks";
+import type { RouteEntry } from "./RouteEntry";
 
 type ScreenBinding = (locator: Registrar, route: RouteEntry) => void;
 

@@ -1,9 +1,9 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { renderRoutes } from "../../testing/renderRoutes";
-import { Locator, type Registrar } from "../../toolkit/locator/Locator";
-import { useController } from "../../toolkit/navigator/hooks";
-import type { RouteEntry } from "../../toolkit/navigator/RouteEntry";
+import { Locator, type Registrar } from "../locator/Locator";
+import { useController } from "./hooks";
+import type { RouteEntry } from "./RouteEntry";
 import { lazyScreen } from "./lazyScreen";
 
 class ScreenController {
