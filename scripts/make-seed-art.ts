@@ -104,14 +104,10 @@ function composition(p: ArtPiece, frame = 0): string {
     body.push(`<circle cx="${n(w / 2 + Math.cos(t) * w * 0.28)}" cy="${n(h / 2 + Math.sin(t) * h * 0.18)}" r="${n(w * 0.14)}" fill="#ffffff" opacity="0.85"/>`);
     body.push(`<circle cx="${n(w / 2)}" cy="${n(h / 2)}" r="${n(w * (0.3 + 0.05 * Math.sin(t * 2)))}" fill="none" stroke="#fff" stroke-width="4" opacity="0.5"/>`);
   }
-  if (p.kind === "videoThumb" || p.kind === "videoAnim") {
-    body.push(`<circle cx="${n(w / 2)}" cy="${n(h / 2)}" r="${n(w * 0.11)}" fill="#000" opacity="0.35"/>`);
-    body.push(`<polygon points="${n(w / 2 - w * 0.035)},${n(h / 2 - w * 0.055)} ${n(w / 2 + w * 0.06)},${n(h / 2)} ${n(w / 2 - w * 0.035)},${n(h / 2 + w * 0.055)}" fill="#fff"/>`);
-  }
   body.push(`<rect y="${n(h * 0.6)}" width="${w}" height="${n(h * 0.4)}" fill="url(#shade)"/>`);
-  if (p.kind === "bannerWide") body.push(title(p.title, w * 0.06, h * 0.84, h * 0.12));
-  else if (p.kind === "button") body.push(title(p.title, w / 2, h * 0.88, w * 0.1, "middle"));
-  else body.push(title(p.title.toUpperCase(), w * 0.07, h * 0.09, Math.min(w, h) * 0.065));
+  // Only the buttons carry their words: the app writes names over covers and banners and draws its
+  // own play mark, so words or a mark in the picture would show twice and disagree with the name.
+  if (p.kind === "button") body.push(title(p.title, w / 2, h * 0.88, w * 0.1, "middle"));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body.join("\n")}</svg>`;
 }
 
@@ -156,8 +152,7 @@ function sample(p: ArtPiece): string {
     <ellipse cx="300" cy="380" rx="115" ry="140" fill="${skin}"/>
     <path d="M185 370 C180 220, 420 220, 415 370 C400 300, 330 270, 300 280 C260 270, 200 300, 185 370 Z" fill="${hair}"/>
     <ellipse cx="258" cy="390" rx="12" ry="15" fill="#2a2a2a"/><ellipse cx="342" cy="390" rx="12" ry="15" fill="#2a2a2a"/>
-    <path d="M262 455 Q300 480 338 455" fill="none" stroke="#8a3b3b" stroke-width="8" stroke-linecap="round"/>
-    ${title(p.title.toUpperCase(), 300, 760, 28, "middle")}</svg>`;
+    <path d="M262 455 Q300 480 338 455" fill="none" stroke="#8a3b3b" stroke-width="8" stroke-linecap="round"/></svg>`;
 }
 
 async function render(p: ArtPiece): Promise<Buffer> {

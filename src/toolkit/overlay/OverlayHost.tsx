@@ -59,7 +59,7 @@ function ToastView({ toast, controller }: { toast: Toast; controller: ToastContr
         </div>
       </div>
       {showCloseButton && (
-        <button type="button" className="tk-toast-close" aria-label={closeLabel} onClick={() => controller.close(toast.id)}>
+        <button type="button" className="tk-toast-close tk-hit-target" aria-label={closeLabel} onClick={() => controller.close(toast.id)}>
           <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
             <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
           </svg>

@@ -65,7 +65,7 @@ export const LocalStorageNoticeBanner = observer(function LocalStorageNoticeBann
   const t = messagesFor();
   return (
     <div className="tv-works-banner" style={{ height: ch(36), marginBottom: ch(8) }}>
-      <button type="button" className="tv-works-banner-text" onClick={onOpen} style={{ paddingLeft: cw(12) }}>
+      <button type="button" className="tv-works-banner-text tk-hit-target" onClick={onOpen} style={{ paddingLeft: cw(12) }}>
         <MarqueeText text={t.my_works_local_storage_notice_banner} style={{ fontSize: csp(12), color: "rgba(255, 255, 255, 0.85)" }} />
       </button>
       <button type="button" className="tv-works-banner-close tk-hit-target" aria-label="Close" onClick={onClose} style={{ width: cw(36) }}>

@@ -91,7 +91,7 @@ export const WorksGrid = observer(function WorksGrid({ controller }: { controlle
         newPageProgress={progress}
         noItemsFound={<WorksEmptyView />}
         renderItem={(task) => (
-          <button type="button" className="tv-work-cell" onClick={() => open(task)} style={{ aspectRatio: String(CELL_ASPECT_RATIO) }}>
+          <button type="button" className="tv-work-cell" aria-label={task.templateName || undefined} onClick={() => open(task)} style={{ aspectRatio: String(CELL_ASPECT_RATIO) }}>
             <WorkCard task={task} controller={controller} />
           </button>
         )}

@@ -265,6 +265,13 @@ describe("the My Works page", () => {
     expect(cardIds()).toEqual(["j1", "j3", "j4", "j5"]);
   });
 
+  it("names each card after its work, so a screen reader does not read a row of unnamed buttons", async () => {
+    mount();
+    await answer([buildTask({ job_id: "a", template_name: "Freedom Creation" }), buildTask({ job_id: "b", template_name: "" })]);
+    expect(screen.getByRole("button", { name: "Freedom Creation" }).contains(card("a"))).toBe(true);
+    expect(card("b")?.closest("button")?.hasAttribute("aria-label")).toBe(false);
+  });
+
   it("pull to refresh drops a page answer still on its way and shows the fresh first page", async () => {
     mount();
     await answer([buildTask({ job_id: "j1" })], "k1");
