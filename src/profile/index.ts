@@ -31,6 +31,6 @@ export { ProfileEnvironment, type ProfileAccount, type ProfileConfig, type Profi
 export { ProfileBackend, type ProfileBackendUrls, type ProfilePost } from "./shared/profileBackend";
 export { PointsHistoryRepository, HISTORY_PAGE_SIZE } from "./history/PointsHistoryRepository";
 export { DailyCheckIn, type DailyCheckInDeps } from "./checkin/DailyCheckIn";
-export { showCheckInDialog } from "./checkin/CheckInDialog";
+export { showCheckInDialog } from "./checkin/openCheckInDialog";
 export { feedbackDeviceText, type FeedbackDeviceFacts } from "./feedback/feedbackDeviceText";
 export { VersionCheck } from "./version/VersionCheck";

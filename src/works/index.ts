@@ -4,7 +4,11 @@ export * from "./myworks";
 export * from "./deletion";
 export * from "./shared";
 export * from "./save";
-export * from "./result";
-export * from "./details";
-export * from "./selectphoto";
+// The result, details and chooser pages load with their routes; only their types and what the composition registers are here.
+export type { TaskDetailController, TaskDetailControllerDeps, VideoPlayer, VideoPlayerFactory } from "./result/TaskDetailController";
+export { VideoPlayerEnvironment } from "./result/VideoPlayerEnvironment";
+export { webVideoPlayerFactory, VIDEO_INIT_TIMEOUT_MS } from "./result/webVideoPlayer";
+export type { MyTaskDetailController, MyTaskDetailControllerDeps } from "./details/MyTaskDetailController";
+export type { AspectRatioDeps } from "./details/videoAspectRatio";
+export { SelectPhotoEnvironment, type SelectPhotoController, type SelectPhotoDeps } from "./selectphoto/SelectPhotoController";
 export { worksRoutes } from "./routes";

@@ -1,13 +1,15 @@
 import type { AppRouteDefinition } from "../core/routes";
-import { myTaskDetailRoute } from "./details/MyTaskDetailBinding";
+import { lazyScreen } from "../toolkit/navigator/lazyScreen";
 import { myTaskPageRoute } from "./myworks/MyTaskBinding";
-import { taskDetailRoute } from "./result/TaskDetailBinding";
-import { selectPhotoRoute } from "./selectphoto/SelectPhotoBinding";
 
-/** The pages of this feature, as the app's route table takes them. */
+/**
+ * The pages of this feature, as the app's route table takes them. Besides My Works
+ * (the tab page holds its page and controller already), each page, its controller
+ * and its binding load when the route is first pushed.
+ */
 export const worksRoutes: readonly AppRouteDefinition[] = [
-  { ...selectPhotoRoute, name: "/SelectPhotoPage" },
+  { name: "/SelectPhotoPage", ...lazyScreen(() => import("./selectphoto/selectPhotoScreen")), transition: "cupertino" },
   { ...myTaskPageRoute, name: "/MyTaskPage" },
-  { ...myTaskDetailRoute, name: "/my-task-detail" },
-  { ...taskDetailRoute, name: "/task-detail" },
+  { name: "/my-task-detail", ...lazyScreen(() => import("./details/detailsScreen")) },
+  { name: "/task-detail", ...lazyScreen(() => import("./result/taskDetailScreen")) },
 ];

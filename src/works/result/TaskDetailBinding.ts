@@ -6,16 +6,15 @@ import type { Registrar } from "../../toolkit/locator/Locator";
 import type { RouteEntry } from "../../toolkit/navigator/RouteEntry";
 import type { RouteDefinition } from "../../toolkit/navigator/types";
 import { WorksEnvironment } from "../shared/WorksEnvironment";
-import { TaskDetailController, type VideoPlayerFactory } from "./TaskDetailController";
+import { TaskDetailController } from "./TaskDetailController";
+import { VideoPlayerEnvironment } from "./VideoPlayerEnvironment";
+
+export { VideoPlayerEnvironment };
 
 export const TASK_DETAIL_ROUTE = "/task-detail";
 
 const messages = () => AppMessages.current ?? new AppMessages();
 
-/** Makes the video players of the result page; the composition registers the browser's. */
-export class VideoPlayerEnvironment {
-  constructor(readonly createPlayer: VideoPlayerFactory) {}
-}
 
 /** The binding of "/task-detail": a lazy controller over the route's arguments. */
 export function TaskDetailBinding(locator: Registrar, route: RouteEntry): void {

@@ -1,0 +1,3 @@
+// "/SelectPhotoPage" loads this with its page, so start-up holds neither.
+export { SelectPhotoPage as page } from "./SelectPhotoPage";
+export { SelectPhotoBinding as binding } from "./SelectPhotoBinding";
