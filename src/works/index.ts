@@ -10,5 +10,6 @@ export { VideoPlayerEnvironment } from "./result/VideoPlayerEnvironment";
 export { webVideoPlayerFactory, VIDEO_INIT_TIMEOUT_MS } from "./result/webVideoPlayer";
 export type { MyTaskDetailController, MyTaskDetailControllerDeps } from "./details/MyTaskDetailController";
 export type { AspectRatioDeps } from "./details/videoAspectRatio";
-export { SelectPhotoEnvironment, type SelectPhotoController, type SelectPhotoDeps } from "./selectphoto/SelectPhotoController";
+export type { SelectPhotoController } from "./selectphoto/SelectPhotoController";
+export { SelectPhotoEnvironment, type SelectPhotoDeps } from "./selectphoto/SelectPhotoEnvironment";
 export { worksRoutes } from "./routes";

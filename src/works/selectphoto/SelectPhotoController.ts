@@ -1,8 +1,12 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { Cancelled, isPermissionGranted, type Camera, type FileSystem, type GalleryPicker, type PhotoAlbum, type PhotoAsset, type PhotoLibrary, type Preferences } from "../../platform";
+import { Cancelled, isPermissionGranted, type PhotoAlbum, type PhotoAsset } from "../../platform";
 import { isNonEmptyFile } from "../../services/media";
 import { logger } from "../../toolkit/logger";
 import { PagingController } from "../../toolkit/paging/PagingController";
+
+import type { SelectPhotoDeps } from "./SelectPhotoEnvironment";
+
+export { SelectPhotoEnvironment, type SelectPhotoDeps } from "./SelectPhotoEnvironment";
 
 const log = logger("SelectPhotoController");
 
@@ -14,22 +18,7 @@ export const SAMPLE_ASSETS: readonly string[] = ["assets/images/lunavel/sample_f
 /** The tabs, in their order. */
 export const SelectPhotoTab = Object.freeze({ gallery: 0, recent: 1 } as const);
 
-export interface SelectPhotoDeps {
-  fileSystem: FileSystem;
-  /** The second preferences store, apart from the app's own keys. */
-  preferences: Preferences;
-  photoLibrary: PhotoLibrary;
-  camera: Camera;
-  galleryPicker: GalleryPicker;
-  /** The bytes of one of the app's assets. */
-  loadAsset(path: string): Promise<Uint8Array>;
-  documentsPath?: string;
-}
 
-/** The environment of "/SelectPhotoPage"; the composition registers it. */
-export class SelectPhotoEnvironment {
-  constructor(readonly deps: SelectPhotoDeps) {}
-}
 
 /** The recent list after choosing `path`: moved or put in front, at most ten. */
 export function withChosen(list: readonly string[], path: string): string[] {
