@@ -76,8 +76,8 @@ export { FEED_PAGE_BUDGET, HomeController, HOME_SECTIONS, type HomeControllerDep
 export { VideoTabController, type VideoTabControllerDeps } from "./controllers/VideoTabController";
 export { PhotoTabController, requestedPhotoSubTabIndex, setRequestedPhotoSubTabIndex, type PhotoTabControllerDeps } from "./controllers/PhotoTabController";
 export { TabDiscoveryController, type TabDiscoveryControllerDeps } from "./controllers/TabDiscoveryController";
-export { TabCreativeController, type CreativeTabSource } from "./controllers/TabCreativeController";
-export { TemplateListController, ThirdpartyCategoryListController, VideoCategoryListController } from "./controllers/listControllers";
+export type { CreativeTabSource, TabCreativeController } from "./controllers/TabCreativeController";
+export type { TemplateListController, ThirdpartyCategoryListController, VideoCategoryListController } from "./controllers/listControllers";
 export { partnerRowLoader, photoRowLoader, templatePickerLoader, videoRowLoader, type RowSource } from "./controllers/rowLoaders";
 
 export {

@@ -2,18 +2,14 @@ import { makeObservable, observableRef, runInAction } from "mobx";
 import { clock as currentClock } from "../../toolkit/clock";
 import { PagingController } from "../../toolkit/paging/PagingController";
 import type { PartnerCategoryModel, PhotoCategoryModel, VideoCategoryModel } from "../models/categories";
-import { isPlayableVideoTemplate, PartnerTemplateModel, PhotoTemplateModel, VideoTemplateModel, type TemplateModel } from "../models/templates";
+import type { PartnerTemplateModel, PhotoTemplateModel, VideoTemplateModel } from "../models/templates";
 import { TemplateRepository, type CatalogueDeps } from "../repository/TemplateRepository";
-import { templateListLoader, type TemplateCursor } from "./loaders";
+import { isPartnerTemplate, isPhotoTemplate, isPlayableVideo, templateListLoader, type TemplateCursor } from "./loaders";
 import type { RowPreviewRegistry } from "./RowPreviewRegistry";
 import { TemplateTabControllerBase } from "./TemplateTabControllerBase";
 
 export const CATEGORY_LIST_PAGE_SIZE = 20;
 const HEADER_IMAGE_COUNT = 2;
-
-export const isPhotoTemplate = (t: TemplateModel): t is PhotoTemplateModel => t instanceof PhotoTemplateModel;
-export const isPartnerTemplate = (t: TemplateModel): t is PartnerTemplateModel => t instanceof PartnerTemplateModel;
-export const isPlayableVideo = (t: TemplateModel): t is VideoTemplateModel => t instanceof VideoTemplateModel && isPlayableVideoTemplate(t);
 
 /** "/TemplateListPage": a photo category's templates under up to two header pictures. */
 export class TemplateListController {

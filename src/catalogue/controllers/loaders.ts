@@ -1,5 +1,5 @@
 import type { PageRequest, PageRequestHandler } from "../../toolkit/paging/PagingController";
-import type { TemplateModel } from "../models/templates";
+import { isPlayableVideoTemplate, PartnerTemplateModel, PhotoTemplateModel, VideoTemplateModel, type TemplateModel } from "../models/templates";
 import type { Cursor, Page, TemplatePage, TemplateRepository } from "../repository/TemplateRepository";
 
 /**
@@ -14,6 +14,11 @@ export function answerPage<K, T>(request: PageRequest<K, T>, kept: readonly T[],
 }
 
 export type TemplateCursor = Cursor | null;
+
+// What the lists and rows of each kind keep of a page (start-up's rows use them, so they live apart from the list controllers).
+export const isPhotoTemplate = (t: TemplateModel): t is PhotoTemplateModel => t instanceof PhotoTemplateModel;
+export const isPartnerTemplate = (t: TemplateModel): t is PartnerTemplateModel => t instanceof PartnerTemplateModel;
+export const isPlayableVideo = (t: TemplateModel): t is VideoTemplateModel => t instanceof VideoTemplateModel && isPlayableVideoTemplate(t);
 
 export interface TemplateListLoaderOptions<T extends TemplateModel> {
   /** A repository per request (a row makes a new one each time) or the holder's own. */

@@ -2,8 +2,7 @@ import type { PageRequestHandler } from "../../toolkit/paging/PagingController";
 import type { TemplateCategoryModel } from "../models/categories";
 import type { PartnerTemplateModel, PhotoTemplateModel, VideoTemplateModel } from "../models/templates";
 import { TemplateRepository, type CatalogueDeps } from "../repository/TemplateRepository";
-import { isPartnerTemplate, isPhotoTemplate, isPlayableVideo } from "./listControllers";
-import { templateListLoader, type TemplateCursor } from "./loaders";
+import { isPartnerTemplate, isPhotoTemplate, isPlayableVideo, templateListLoader, type TemplateCursor } from "./loaders";
 
 export const ROW_PAGE_SIZE = 5;
 export const TEMPLATE_PICKER_PAGE_SIZE = 12;
