@@ -34,9 +34,17 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     buildFlavour("firebase", dirs.firebase);
     const results = checkBytes(dirs);
     console.log(byteTable(results, readBudgets().bytes));
-    const misses = results.flatMap((r) => r.misses);
-    for (const m of misses) console.log(`MISSED ${m}`);
-    code = misses.length === 0 ? 0 : 1;
+    // `--enforce firebase` fails only on the named flavours' misses; the others are still printed.
+    const at = process.argv.indexOf("--enforce");
+    const enforced = at > 0 ? new Set(process.argv[at + 1]?.split(",") ?? []) : new Set(results.map((r) => r.flavour));
+    let failing = 0;
+    for (const r of results) {
+      for (const m of r.misses) {
+        if (enforced.has(r.flavour)) failing += 1;
+        console.log(`${enforced.has(r.flavour) ? "MISSED" : "MISSED (not enforced)"} ${m}`);
+      }
+    }
+    code = failing === 0 ? 0 : 1;
   } catch (e) {
     console.error(`perf bytes: ${(e as Error).message}`);
     code = 2;
