@@ -6,7 +6,9 @@ import {
   registeredCataloguePages,
   TabDiscoveryController,
   TemplateRepository,
+  appViewer,
   updateAllPageData,
+  type CatalogueDeps,
 } from "../../catalogue";
 import { reportGenerationTaskEvent } from "../../generation/listener/reportGenerationTaskEvent";
 import { showGenerationFinishedToast } from "../../generation/listener/generationToasts";
@@ -95,6 +97,8 @@ export interface AppServices {
   userInfo: UserInfoService;
   points: PointsService;
   catalogue: CatalogueService;
+  /** What every catalogue reader is made from. */
+  catalogueDeps: CatalogueDeps;
   adService: AdService | null;
   imageCache: ImageCacheUtil;
   /** The My Works photo list: made and registered when start-up finishes, or on first need. */
@@ -142,6 +146,7 @@ export interface EarlyServices extends GlobalServices {
   userInfo: UserInfoService;
   generateCounters: GenerateCounters;
   newBackendClient(): BackendClient;
+  catalogueDeps: CatalogueDeps;
 }
 
 /**
@@ -247,26 +252,14 @@ export function composeGlobalServices(platform: LoadedPlatform, config: AppConfi
     signalAttributionLevelChanged: () => events.signalAttributionLevelChanged(),
   });
 
+  // What every catalogue reader is made from: one viewer of the app's version and attribution state.
+  const catalogueDeps: CatalogueDeps = { db: cloud.documents, preferences, config, viewer: appViewer(appVersion()) };
   const appService = new CatalogueService({
-    newRepository: () =>
-      new TemplateRepository({
-        db: cloud.documents,
-        preferences,
-        config,
-        viewer: {
-          appVersion: appVersion(),
-          attributionLevel: appUserAttributionState.userAttributionLevel,
-          edgeMode: appUserAttributionState.userAttributionEdgeMode,
-        },
-      }),
-    viewer: {
-      appVersion: appVersion(),
-      attributionLevel: appUserAttributionState.userAttributionLevel,
-      edgeMode: appUserAttributionState.userAttributionEdgeMode,
-    },
+    newRepository: () => new TemplateRepository(catalogueDeps),
+    viewer: catalogueDeps.viewer,
   });
 
-  return { analytics, batcher, counters, auth, secureStore, users, userInfo, generateCounters, attribution, appService, newBackendClient };
+  return { analytics, batcher, counters, auth, secureStore, users, userInfo, generateCounters, attribution, appService, newBackendClient, catalogueDeps };
 }
 
 /**
@@ -283,7 +276,7 @@ export function composeAppServices(
 ): AppServices {
   const { cloud, preferences, fileSystem } = platform;
   const events = locator.find(GlobalEventController);
-  const { analytics, batcher, counters, auth, users, userInfo, generateCounters, attribution, newBackendClient } = early;
+  const { analytics, batcher, counters, auth, users, userInfo, generateCounters, attribution, newBackendClient, catalogueDeps } = early;
   const catalogue = early.appService;
 
   // Start-up signs in before anything can be listed; a signed-out list before that is not the user's fault.
@@ -446,16 +439,7 @@ export function composeAppServices(
   const catalogueRefresh: CatalogueRefreshHooks = {
     newDiscoveryController: () =>
       new TabDiscoveryController({
-        catalogue: {
-          db: cloud.documents,
-          preferences,
-          config,
-          viewer: {
-            appVersion: appVersion(),
-            attributionLevel: appUserAttributionState.userAttributionLevel,
-            edgeMode: appUserAttributionState.userAttributionEdgeMode,
-          },
-        },
+        catalogue: catalogueDeps,
         genderFilter: userStateGender,
       }),
   };
@@ -510,6 +494,7 @@ export function composeAppServices(
     showSignedOutNotice,
     localTasks: local,
     tasks: remote,
+    catalogueDeps,
   };
 }
 

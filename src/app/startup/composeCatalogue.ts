@@ -29,7 +29,6 @@ import { logger } from "../../toolkit/logger";
 import { showSystemToast } from "../../toolkit/overlay/ToastController";
 import { TabPageController } from "../tab";
 import { AppStateService } from "./AppStateService";
-import { appVersion } from "./flavor";
 import type { ScreenComposition } from "./screenComposition";
 
 const log = logger("composeCatalogue");
@@ -42,21 +41,12 @@ export type CatalogueTabBodies = readonly [home: TabBody | null, photo: TabBody 
  * Runs once, after the global services and the creation road exist.
  */
 export function composeCatalogueScreens(screens: ScreenComposition): CatalogueTabBodies {
-  const { platform, config, locator, services, creation } = screens;
+  const { config, locator, services, creation } = screens;
   const events = locator.find(GlobalEventController);
   const appState = locator.find(AppStateService);
   const app = services.catalogue;
 
-  const catalogue: CatalogueDeps = {
-    db: platform.cloud.documents,
-    preferences: platform.preferences,
-    config,
-    viewer: {
-      appVersion: appVersion(),
-      attributionLevel: appUserAttributionState.userAttributionLevel,
-      edgeMode: appUserAttributionState.userAttributionEdgeMode,
-    },
-  };
+  const catalogue: CatalogueDeps = services.catalogueDeps;
   const refreshAppData = (force: boolean) => app.runInitData(force);
 
   const navigation = new CatalogueNavigation(

@@ -1,4 +1,4 @@
-import { appViewer, isTemplateVisible, type CatalogueDeps } from "../../catalogue";
+import { isTemplateVisible, type CatalogueDeps } from "../../catalogue";
 import { AiphotoImageListEnvironment, CreationScreensEnvironment, CreativeCreationEnvironment, createTemplateTask, type TemplateTaskDeps } from "../../generation/creation";
 import { ImageCompressor } from "../../generation/compression/ImageCompressor";
 import {
@@ -28,7 +28,6 @@ import { navigateToRoute } from "../../core/routes/navigation";
 import { GlobalEventController } from "../../core/signals/GlobalEventController";
 import type { AppServices } from "./AppServices";
 import { UserStateController } from "../../core/state/globalControllers";
-import { appVersion } from "./flavor";
 
 const log = logger("composeCreation");
 
@@ -129,8 +128,8 @@ export function composeCreationServices(platform: LoadedPlatform, config: AppCon
       sampleImageUrl: imageUrlMedium,
     }),
   );
-  const viewer = appViewer(appVersion());
-  const catalogue: CatalogueDeps = { db: platform.cloud.documents, preferences, viewer, config };
+  const catalogue: CatalogueDeps = services.catalogueDeps;
+  const viewer = catalogue.viewer;
   locator.put(
     new CreationScreensEnvironment({
       pricing,

@@ -1,5 +1,4 @@
 import { CatalogueNavigation, PartnerTemplateModel, TemplateRepository, type TemplateModel } from "../../catalogue";
-import { appUserAttributionState } from "../../services/attribution";
 import { canvasWatermarkStamper, ImageUtils, isNonEmptyFile } from "../../services/media";
 import {
   openToolByJobType,
@@ -30,7 +29,6 @@ import {
   WorksEnvironment,
   type WorkTemplate,
 } from "../../works";
-import { appVersion } from "./flavor";
 import type { ScreenComposition } from "./screenComposition";
 
 const log = logger("composeWorks");
@@ -64,7 +62,7 @@ interface FoundTemplate extends WorkTemplate {
 }
 
 /** The environments of the works screens. Runs once, after the global services and the creation road exist. */
-export function composeWorksScreens({ platform, config, locator, services, creation }: ScreenComposition): void {
+export function composeWorksScreens({ platform, locator, services, creation }: ScreenComposition): void {
   const { fileSystem, imageCodec, preferences } = platform;
   const events = locator.find(GlobalEventController);
   const tasks = services.tasks;
@@ -103,17 +101,7 @@ export function composeWorksScreens({ platform, config, locator, services, creat
     navigator,
   });
 
-  const templates = () =>
-    new TemplateRepository({
-      db: platform.cloud.documents,
-      preferences,
-      config,
-      viewer: {
-        appVersion: appVersion(),
-        attributionLevel: appUserAttributionState.userAttributionLevel,
-        edgeMode: appUserAttributionState.userAttributionEdgeMode,
-      },
-    });
+  const templates = () => new TemplateRepository(services.catalogueDeps);
   const catalogueNavigation = new CatalogueNavigation((route, args, analytics) => navigateToRoute(route, { arguments: args, analyticsParameters: analytics ?? {} }));
   const startGenerationToast = () => showStartGenerationToast(() => events.signalOpenMyWorks());
 
