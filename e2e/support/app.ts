@@ -66,7 +66,8 @@ export async function tabPageAnswers(page: Page): Promise<void> {
 /** Taps tab `index` (0: Home ... 3: My) once the tab page answers, and waits until it is selected. */
 export async function selectTab(page: Page, index: number): Promise<void> {
   await tabPageAnswers(page);
-  const tab = page.getByRole("tab").nth(index);
+  // The bottom bar's own tabs: a screen still closing above may carry tabs of its own.
+  const tab = page.locator(".tv-bottom-tabs").getByRole("tab").nth(index);
   await tab.click();
   await expect(tab).toHaveAttribute("aria-selected", "true");
 }
