@@ -79,6 +79,19 @@ const rowProgress = (
   </div>
 );
 
+/** What every row's horizontal list shares: its side padding, a third of a screen drawn ahead, a spinner while loading. */
+function rowListFrame(screenWidth: number, padding: number) {
+  return {
+    paddingStart: padding,
+    paddingEnd: padding,
+    overscanPx: screenWidth / 3,
+    initialWidth: screenWidth,
+    firstPageProgress: rowProgress,
+    newPageProgress: rowProgress,
+    noItemsFound: null,
+  };
+}
+
 function RowHeader({ title, chip }: { title: string; chip: React.ReactNode }) {
   return (
     <div className="tv-row-header" style={{ paddingLeft: cw(12), paddingRight: cw(12) }}>
@@ -138,16 +151,10 @@ export const VideoCategoryRow = observer(function VideoCategoryRow({ category, p
           itemWidth={cardWidth}
           height={cardHeight}
           gap={units.r(6)}
-          paddingStart={units.r(8)}
-          paddingEnd={units.r(8)}
-          overscanPx={W / 3}
-          initialWidth={W}
+          {...rowListFrame(W, units.r(8))}
           onScroll={onScroll}
           label={title}
           itemKey={(t) => t.template_id}
-          firstPageProgress={rowProgress}
-          newPageProgress={rowProgress}
-          noItemsFound={null}
           renderItem={(t, i) => (
             <VideoTemplateCard
               template={t}
@@ -216,16 +223,10 @@ export const PhotoCategoryRow = observer(function PhotoCategoryRow({ category, l
         controller={paging}
         itemWidth={H * 0.75 + units.w(6)}
         height={H}
-        paddingStart={units.w(8)}
-        paddingEnd={units.w(8)}
-        overscanPx={W / 3}
-        initialWidth={W}
+        {...rowListFrame(W, units.w(8))}
         label={title}
         itemKey={(t) => t.template_id}
-        firstPageProgress={rowProgress}
-        newPageProgress={rowProgress}
         firstPageError={() => null}
-        noItemsFound={null}
         renderItem={(t, i) => (
           <span className="tv-row-card" style={{ paddingRight: cw(6) }}>
             {createTemplateCard({
@@ -274,15 +275,9 @@ export const PartnerCategorySection = observer(function PartnerCategorySection({
         itemWidth={cardWidth}
         height={height}
         gap={units.r(6)}
-        paddingStart={units.r(8)}
-        paddingEnd={units.r(8)}
-        overscanPx={W / 3}
-        initialWidth={W}
+        {...rowListFrame(W, units.r(8))}
         label={title}
         itemKey={(t) => t.template_id}
-        firstPageProgress={rowProgress}
-        newPageProgress={rowProgress}
-        noItemsFound={null}
         renderItem={(t) => (
           <span className="tv-partner-cell" style={{ width: cardWidth, height }}>
             <PartnerTemplateCard template={t} fill />
