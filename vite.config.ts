@@ -229,14 +229,16 @@ function launchPathChunks(): { plugin: Plugin; groups: ChunkGroup[] } {
     name: "tivra-launch-path-chunks",
     apply: "build",
     buildEnd() {
-      const closure = (start: string[], stop: Set<string>) => {
+      const closure = (start: string[], stop: Set<string>, dynamic = false) => {
         const seen = new Set<string>();
         const todo = [...start];
         while (todo.length > 0) {
           const id = todo.pop()!;
           if (seen.has(id) || stop.has(id)) continue;
           seen.add(id);
-          for (const next of this.getModuleInfo(id)?.importedIds ?? []) todo.push(next);
+          const info = this.getModuleInfo(id);
+          for (const next of info?.importedIds ?? []) todo.push(next);
+          if (dynamic) for (const next of info?.dynamicallyImportedIds ?? []) todo.push(next);
         }
         return seen;
       };
@@ -253,6 +255,15 @@ function launchPathChunks(): { plugin: Plugin; groups: ChunkGroup[] } {
         const name = `platform-${path.basename(rootId).replace(/\.[^.]*$/, "")}`;
         for (const id of closure([rootId], launch)) platform.set(id, platform.has(id) ? "platform-shared" : name);
       }
+      // What one flavour loads up front and another only later (the local build's Firebase
+      // Auth needs Firebase's app, not the firebase flavour's document database): a chunk of its own.
+      for (const rootId of platformRoots) {
+        const own = closure([rootId], launch);
+        for (const id of closure([rootId], launch, true)) {
+          const holder = platform.get(id);
+          if (!own.has(id) && holder && holder !== "platform-shared") platform.set(id, `${holder}-core`);
+        }
+      }
       const early = new Set([...launch, ...platform.keys()]);
       if (this.getModuleInfo(LATE_STARTUP)) for (const id of closure([LATE_STARTUP], early)) late.add(id);
     },
@@ -262,6 +273,7 @@ function launchPathChunks(): { plugin: Plugin; groups: ChunkGroup[] } {
     // Each flavour's platform in its own chunks, never taken by a late group.
     // Shared first: a group takes what its modules import, so a flavour's group would take the shared ones.
     { name: "platform-shared", test: (id: string) => platform.get(id) === "platform-shared", priority: 96 },
+    { name: (id: string) => (platform.get(id)?.endsWith("-core") ? platform.get(id)! : null), debugName: "platform-core", priority: 96 },
     { name: (id: string) => platform.get(id) ?? null, debugName: "platform", priority: 95 },
     ...LATE_AREAS.map((area, i) => ({
       name: `late-${area.replace(/^src\//, "").replace("node_modules", "packages")}`,

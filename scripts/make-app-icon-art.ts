@@ -3,6 +3,8 @@
  * the white "T" under a spark in the brand's colours, then has @capacitor/assets
  * cut every Android and iOS size from them into android/ and ios/. Deterministic,
  * so a re-run rewrites the same files. Run: `npx tsx scripts/make-app-icon-art.ts`.
+ * It also draws the web build's launch screen (the same wordmark, assets/images/),
+ * which index.html shows until the splash video has its first frame.
  */
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
@@ -48,16 +50,28 @@ function markOnGround(scale: number): string {
   return mark(scale).replace(`fill="url(#spark)"`, `fill="#FFFFFF"`);
 }
 
+/** The product name with its spark, in a 300 x 116 box. */
+const WORDMARK = `<text x="8" y="82" font-family="${FONT}" font-size="80" font-weight="bold" letter-spacing="-2" fill="#FFFFFF">T</text>
+    <text x="62" y="82" font-family="${FONT}" font-size="80" font-weight="bold" letter-spacing="-2" fill="#FFFFFF">ıvra</text>
+    ${spark(82, 14, 12, "url(#spark)")}`;
+const SPARK_GRADIENT = `<defs><linearGradient id="spark" x1="0" y1="0" x2="1" y2="1">${SPARK_STOPS}</linearGradient></defs>`;
+
 /** The splash: the product name with its spark, centred on the dark ground. */
 function splashSvg(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="2732" height="2732" viewBox="0 0 2732 2732">
-  <defs><linearGradient id="spark" x1="0" y1="0" x2="1" y2="1">${SPARK_STOPS}</linearGradient></defs>
+  ${SPARK_GRADIENT}
   <rect width="2732" height="2732" fill="${GROUND}"/>
   <g transform="translate(1366 1366) scale(2.4) translate(-150 -58)">
-    <text x="8" y="82" font-family="${FONT}" font-size="80" font-weight="bold" letter-spacing="-2" fill="#FFFFFF">T</text>
-    <text x="62" y="82" font-family="${FONT}" font-size="80" font-weight="bold" letter-spacing="-2" fill="#FFFFFF">ıvra</text>
-    ${spark(82, 14, 12, "url(#spark)")}
+    ${WORDMARK}
   </g>
+</svg>`;
+}
+
+/** The wordmark alone on a clear ground, at three times the size the launch screen shows it. */
+function wordmarkSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="348" viewBox="0 0 300 116">
+  ${SPARK_GRADIENT}
+  ${WORDMARK}
 </svg>`;
 }
 
@@ -76,6 +90,9 @@ async function main(): Promise<void> {
   const splash = splashSvg();
   await png(splash, "splash.png");
   await png(splash, "splash-dark.png");
+  const wordmark = path.join(ROOT, "assets", "images", "launch_wordmark.webp");
+  await sharp(Buffer.from(wordmarkSvg())).webp({ quality: 90, alphaQuality: 100 }).toFile(wordmark);
+  console.log(`${path.relative(ROOT, wordmark)}: ${fs.statSync(wordmark).size} bytes`);
 
   const cli = path.join(ROOT, "node_modules", "@capacitor", "assets", "bin", "capacitor-assets");
   const args = [cli, "generate", "--assetPath", "resources", "--android", "--ios", "--iconBackgroundColor", GROUND, "--splashBackgroundColor", GROUND, "--splashBackgroundColorDark", GROUND];

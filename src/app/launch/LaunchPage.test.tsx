@@ -7,6 +7,7 @@ import { LaunchEnvironment, launchRoute } from "./LaunchBinding";
 import { LaunchController } from "./LaunchController";
 import type { NextRoute } from "./LaunchSequence";
 import { HtmlSplashPlayer } from "./SplashPlayer";
+import { LAUNCH_SCREEN_ID } from "./launchScreen";
 
 const TabPage = () => <h1>Tab page</h1>;
 const Tutorial = () => <h1>Tutorial</h1>;
@@ -59,11 +60,21 @@ async function advance(ms: number) {
   await flush();
 }
 
+function addLaunchScreen(): HTMLElement {
+  const el = document.createElement("div");
+  el.id = LAUNCH_SCREEN_ID;
+  document.body.append(el);
+  return el;
+}
+
 beforeEach(() => {
   clock = new ManualClock();
   restore = [setClock(clock), setLogSinks([])];
 });
-afterEach(() => restore.forEach((r) => r()));
+afterEach(() => {
+  restore.forEach((r) => r());
+  document.getElementById(LAUNCH_SCREEN_ID)?.remove();
+});
 
 describe("LaunchPage", () => {
   it("plays the muted splash video and opens the next route when it has ended", async () => {
@@ -111,5 +122,45 @@ describe("LaunchPage", () => {
     await act(async () => video.dispatchEvent(new Event("error")));
     await advance(500);
     expect(screen.getByRole("heading", { name: "Tab page" })).toBeTruthy();
+  });
+
+  describe("the page's launch screen", () => {
+    it("stays until the splash video is on screen, then fades out and goes", async () => {
+      const launchScreen = addLaunchScreen();
+      const controller = startApp();
+      await flush();
+      expect(launchScreen.isConnected).toBe(true);
+      expect(launchScreen.classList.contains("leaving")).toBe(false);
+      await act(async () => videoOf(controller).dispatchEvent(new Event("loadeddata")));
+      await flush();
+      expect(launchScreen.classList.contains("leaving")).toBe(true);
+      await advance(160);
+      expect(launchScreen.isConnected).toBe(false);
+    });
+
+    it("goes when the text logo replaces the video", async () => {
+      const launchScreen = addLaunchScreen();
+      const controller = startApp();
+      await flush();
+      await act(async () => videoOf(controller).dispatchEvent(new Event("error")));
+      await flush();
+      await advance(300);
+      expect(launchScreen.classList.contains("leaving")).toBe(false);
+      await act(async () => videoOf(controller).dispatchEvent(new Event("error")));
+      await flush();
+      expect(launchScreen.classList.contains("leaving")).toBe(true);
+    });
+
+    it("never outlives the launch page, even when the video never loads", async () => {
+      const launchScreen = addLaunchScreen();
+      startApp();
+      await flush();
+      await act(async () => {
+        void nav.replace("/TabPage");
+      });
+      await flush();
+      await advance(160);
+      expect(launchScreen.isConnected).toBe(false);
+    });
   });
 });

@@ -4,13 +4,17 @@ import { useController } from "../../toolkit/navigator/hooks";
 import { BrandConfig } from "../../core/config/BrandConfig";
 import "./launch.css";
 import { LaunchController } from "./LaunchController";
+import { hideLaunchScreen } from "./launchScreen";
 import type { SplashPlayer } from "./SplashPlayer";
 
 function SplashVideo({ player }: { player: SplashPlayer }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!host.current) return;
-    return player.attach(host.current);
+    const detach = player.attach(host.current);
+    // The player has its first frame: it paints with this commit, so the launch screen may go.
+    hideLaunchScreen();
+    return detach;
   }, [player]);
   return <div ref={host} className="tv-launch-video-box" data-testid="splash-video" style={{ aspectRatio: String(player.aspectRatio) }} />;
 }
@@ -19,6 +23,11 @@ function SplashVideo({ player }: { player: SplashPlayer }) {
 export const LaunchPage = observer(function LaunchPage() {
   const controller = useController(LaunchController);
   const player = controller.splashPlayer;
+  // Whatever happens to the splash, the launch screen never outlives the launch page.
+  useEffect(() => hideLaunchScreen, []);
+  useEffect(() => {
+    if (controller.splashFailed) hideLaunchScreen();
+  }, [controller.splashFailed]);
   let content = null;
   if (controller.videoReady && player?.isInitialized) content = <SplashVideo player={player} />;
   else if (controller.splashFailed) content = <img className="tv-launch-logo" src={BrandConfig.textLogoAsset} alt={BrandConfig.displayName} />;

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { memo, startTransition, useEffect, useState, type CSSProperties, type SyntheticEvent } from "react";
+import { memo, startTransition, Suspense, useEffect, useState, type CSSProperties, type SyntheticEvent } from "react";
 import { useController, useWillPop } from "../../toolkit/navigator/hooks";
 import { AppStateService } from "../startup/AppStateService";
 import { BottomTabBar } from "./BottomTabBar";
@@ -14,7 +14,12 @@ const TabBodyHost = memo(function TabBodyHost({ controller, index, slot }: { con
     return true;
   });
   const Page = slot.body?.page;
-  return Page ? <Page /> : null;
+  // A tab whose page loads with its first showing stays empty until it arrives; the other tabs stay up.
+  return Page ? (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  ) : null;
 });
 
 const swallow = (e: SyntheticEvent) => {

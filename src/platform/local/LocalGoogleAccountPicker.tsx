@@ -1,10 +1,12 @@
 import { Cancelled } from "../errors";
 import type { GoogleAccountCredential, GoogleAccountPicker } from "../ports/GoogleAccountPicker";
-import { showAccountChooserSheet } from "./googlePicker/AccountChooserSheet";
 import { emulatorGoogleIdToken, type TestAccountBook, type TestGoogleAccount } from "./googlePicker/testAccounts";
 
 /** Shows the accounts and yields the chosen or newly added one, undefined when the user backs out. */
 export type AccountChooser = (accounts: TestGoogleAccount[]) => Promise<TestGoogleAccount | undefined>;
+
+// The sheet's code loads when it is first asked for.
+const showAccountChooserSheet: AccountChooser = (accounts) => import("./googlePicker/AccountChooserSheet").then((m) => m.showAccountChooserSheet(accounts));
 
 /**
  * The local build's Google account picker: a chooser sheet of the test accounts

@@ -1,8 +1,6 @@
-import { lazy } from "react";
 import { AppMessages } from "../../core/l10n";
 import { showCongratulationDialog, showErrorDialog, showMessageDialog } from "../../core/views";
 import type { Registrar } from "../../toolkit/locator/Locator";
-import type { RouteDefinition } from "../../toolkit/navigator/types";
 import { showSystemToast } from "../../toolkit/overlay/ToastController";
 import { ProfileEnvironment } from "../ProfileEnvironment";
 import { AdEarnPointsController, type AdEarnPointsViews } from "./AdEarnPointsController";
@@ -40,9 +38,3 @@ export function AdEarnPointsBinding(locator: Registrar): void {
     });
   });
 }
-
-export const adEarnPointsRoute: RouteDefinition = Object.freeze({
-  name: AD_EARN_POINTS_PAGE_ROUTE,
-  page: lazy(() => import("./AdEarnPointsPage").then((m) => ({ default: m.AdEarnPointsPage }))),
-  binding: AdEarnPointsBinding,
-});

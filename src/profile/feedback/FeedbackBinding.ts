@@ -1,10 +1,9 @@
-import { lazy } from "react";
 import { AppMessages } from "../../core/l10n";
 import { closeDialogIfOpen, showLoadingDialog } from "../../core/views";
 import type { Registrar } from "../../toolkit/locator/Locator";
 import { rootNavigator } from "../../toolkit/navigator/rootNavigator";
 import type { RouteEntry } from "../../toolkit/navigator/RouteEntry";
-import type { Binding, RouteDefinition } from "../../toolkit/navigator/types";
+import type { Binding } from "../../toolkit/navigator/types";
 import { showSystemToast, showToast } from "../../toolkit/overlay/ToastController";
 import { ProfileEnvironment } from "../ProfileEnvironment";
 import { FeedbackController } from "./FeedbackController";
@@ -37,9 +36,3 @@ export const FeedbackBinding: Binding = {
     });
   },
 };
-
-export const feedbackRoute: RouteDefinition = Object.freeze({
-  name: FEEDBACK_PAGE_ROUTE,
-  page: lazy(() => import("./FeedbackPage").then((m) => ({ default: m.FeedbackPage }))),
-  binding: FeedbackBinding,
-});

@@ -1,7 +1,5 @@
-import { lazy } from "react";
 import { UserStateController } from "../../core/state/globalControllers";
 import type { Registrar } from "../../toolkit/locator/Locator";
-import type { RouteDefinition } from "../../toolkit/navigator/types";
 import { ProfileEnvironment } from "../ProfileEnvironment";
 import type { PointsHistoryControllerDeps } from "./PointsHistoryController";
 
@@ -20,17 +18,3 @@ export function MyPointsBinding(locator: Registrar): void {
     return new MyPointsController({ repository: env.history, userChangeCounter: () => user.userChangeCounter, clock: env.clock });
   });
 }
-
-const pages = () => import("./MyPointsPages");
-
-export const myPointsRoute: RouteDefinition = Object.freeze({
-  name: MY_POINTS_PAGE_ROUTE,
-  page: lazy(() => pages().then((m) => ({ default: m.MyPointsPage }))),
-  binding: MyPointsBinding,
-});
-
-export const myPointsHistoryRoute: RouteDefinition = Object.freeze({
-  name: MY_POINTS_HISTORY_ROUTE,
-  page: lazy(() => pages().then((m) => ({ default: m.MyPointsHistoryPage }))),
-  binding: MyPointsBinding,
-});

@@ -1,9 +1,8 @@
-import { lazy } from "react";
 import { applyLanguageCode, saveLocaleCode } from "../../core/l10n";
 import type { Registrar } from "../../toolkit/locator/Locator";
 import { rootNavigator } from "../../toolkit/navigator/rootNavigator";
 import type { RouteEntry } from "../../toolkit/navigator/RouteEntry";
-import type { Binding, RouteDefinition } from "../../toolkit/navigator/types";
+import type { Binding } from "../../toolkit/navigator/types";
 import { ProfileEnvironment } from "../ProfileEnvironment";
 import { ChangeLanguageController } from "./ChangeLanguageController";
 
@@ -25,9 +24,3 @@ export const ChangeLanguageBinding: Binding = {
     });
   },
 };
-
-export const changeLanguageRoute: RouteDefinition = Object.freeze({
-  name: CHANGE_LANGUAGE_ROUTE,
-  page: lazy(() => import("./ChangeLanguagePage").then((m) => ({ default: m.ChangeLanguagePage }))),
-  binding: ChangeLanguageBinding,
-});

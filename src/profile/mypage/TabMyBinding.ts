@@ -1,10 +1,8 @@
-import { lazy } from "react";
 import { AppMessages } from "../../core/l10n";
 import { GlobalEventController } from "../../core/signals/GlobalEventController";
 import { closeDialogIfOpen, showConfirmDialog } from "../../core/views";
 import { confirmSwitchToLinkedAccount, showGoogleAuthResultToast, showLoadingSpinner } from "../../services/auth";
 import type { Registrar } from "../../toolkit/locator/Locator";
-import type { RouteDefinition } from "../../toolkit/navigator/types";
 import { showSystemToast } from "../../toolkit/overlay/ToastController";
 import { ProfileEnvironment } from "../ProfileEnvironment";
 import { TabMyController, type TabMyViews } from "./TabMyController";
@@ -47,10 +45,3 @@ export function TabMyBinding(locator: Registrar): void {
     });
   });
 }
-
-export const tabMyRoute: RouteDefinition = Object.freeze({
-  name: TAB_MY_ROUTE,
-  page: lazy(() => import("./TabMyPage").then((m) => ({ default: m.TabMyPage }))),
-  binding: TabMyBinding,
-  transition: "rightToLeft",
-});

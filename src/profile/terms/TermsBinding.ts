@@ -1,6 +1,4 @@
-import { lazy } from "react";
 import type { Registrar } from "../../toolkit/locator/Locator";
-import type { RouteDefinition } from "../../toolkit/navigator/types";
 import { ProfileEnvironment } from "../ProfileEnvironment";
 import { TermsController } from "./TermsController";
 
@@ -12,9 +10,3 @@ export function TermsBinding(locator: Registrar): void {
     return new TermsController({ termsUrl: env.config.termsUrl, privacyUrl: env.config.privacyUrl, clock: env.clock });
   });
 }
-
-export const termsRoute: RouteDefinition = Object.freeze({
-  name: TERMS_PAGE_ROUTE,
-  page: lazy(() => import("./TermsPage").then((m) => ({ default: m.TermsPage }))),
-  binding: TermsBinding,
-});

@@ -1,8 +1,6 @@
-import { lazy } from "react";
 import { AppMessages } from "../../core/l10n";
 import type { Registrar } from "../../toolkit/locator/Locator";
 import type { RouteEntry } from "../../toolkit/navigator/RouteEntry";
-import type { RouteDefinition } from "../../toolkit/navigator/types";
 import { WorksEnvironment } from "../shared/WorksEnvironment";
 import { showBusyOverlay } from "./busyOverlay";
 import { MyTaskDetailController } from "./MyTaskDetailController";
@@ -25,9 +23,3 @@ export function MyTaskDetailBinding(locator: Registrar, route: RouteEntry): void
     });
   });
 }
-
-export const myTaskDetailRoute: RouteDefinition = Object.freeze({
-  name: MY_TASK_DETAIL_PAGE_ROUTE,
-  page: lazy(() => import("./MyTaskDetailPage").then((m) => ({ default: m.MyTaskDetailPage }))),
-  binding: MyTaskDetailBinding,
-});

@@ -2,7 +2,7 @@ import type { PhotoTaskListController, SelectedTaskListController, StyleTaskList
 import type { Key, Registrar } from "../../toolkit/locator/Locator";
 import type { RouteDefinition } from "../../toolkit/navigator/types";
 import { MyTaskController } from "./MyTaskController";
-import { MyTaskPage } from "./MyTaskPage";
+import { LazyMyTaskPage } from "./lazyMyTaskPage";
 
 export const MY_TASK_PAGE_ROUTE = "/MyTaskPage";
 
@@ -26,7 +26,7 @@ export function myTaskBinding(f: MyTaskFactories): (locator: Registrar) => void 
 
 /** "/MyTaskPage": My Works as a page of its own. */
 export function myTaskRoute(f: MyTaskFactories): RouteDefinition {
-  return { name: MY_TASK_PAGE_ROUTE, page: MyTaskPage, binding: myTaskBinding(f) };
+  return { name: MY_TASK_PAGE_ROUTE, page: LazyMyTaskPage, binding: myTaskBinding(f) };
 }
 
 /** What "/MyTaskPage" is made with; the composition registers it with the app's services. */
@@ -45,7 +45,7 @@ export class MyTaskPageEnvironment {
  */
 export const myTaskPageRoute: RouteDefinition = Object.freeze({
   name: MY_TASK_PAGE_ROUTE,
-  page: MyTaskPage,
+  page: LazyMyTaskPage,
   binding: (locator: Registrar) => {
     const env = locator.find(MyTaskPageEnvironment);
     env.ensurePhotoList();

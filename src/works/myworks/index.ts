@@ -26,7 +26,6 @@ export {
   type NoticePresenter,
 } from "./MyTaskController";
 export { LocalStorageNoticeBanner, showLocalStorageNoticeDialog } from "./LocalStorageNotice";
-export { WorkCard, WorkSyncOverlay, WorkThumbPlaceholder, WORK_GALLERY_PLACEHOLDER, WORK_LOADING_ANIMATION } from "./WorkCard";
-export { MyTaskPage, MyTaskPageView, WorksEmptyView, WorksGrid, NO_ITEM_HINT_IMAGE, MY_TASK_PAGE_VISIBILITY_KEY } from "./MyTaskPage";
+// The page and its cards are left out: they load with the tab (lazyMyTaskPage.ts).
 export { appNoticePresenter, appWorkNavigation, myWorksTabBody, openFreePointsRoute } from "./myWorksTab";
 export { MY_TASK_PAGE_ROUTE, myTaskBinding, MyTaskPageEnvironment, myTaskPageRoute, myTaskRoute, type MyTaskFactories } from "./MyTaskBinding";

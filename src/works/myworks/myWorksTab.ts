@@ -5,8 +5,8 @@ import { rootNavigator } from "../../toolkit/navigator/rootNavigator";
 import type { Navigator } from "../../toolkit/navigator/Navigator";
 import { showSystemToast } from "../../toolkit/overlay/ToastController";
 import { showLocalStorageNoticeDialog } from "./LocalStorageNotice";
+import { LazyMyTaskPage } from "./lazyMyTaskPage";
 import { MyTaskController, type NoticePresenter } from "./MyTaskController";
-import { MyTaskPage } from "./MyTaskPage";
 import type { WorkNavigation } from "./workCardRules";
 
 const log = logger("MyWorks");
@@ -46,7 +46,7 @@ export function openFreePointsRoute(): void {
  */
 export function myWorksTabBody(create: () => MyTaskController): TabBody<MyTaskController> {
   return {
-    page: MyTaskPage,
+    page: LazyMyTaskPage,
     controller: { key: MyTaskController, create },
     worksClock: (c) => c,
   };

@@ -1,10 +1,8 @@
-import { lazy } from "react";
 import { AppMessages } from "../../core/l10n";
 import { showConfirmDialog } from "../../core/views";
 import { closeTopRoute } from "../../core/views/navigation";
 import type { Registrar } from "../../toolkit/locator/Locator";
 import type { RouteEntry } from "../../toolkit/navigator/RouteEntry";
-import type { RouteDefinition } from "../../toolkit/navigator/types";
 import { WorksEnvironment } from "../shared/WorksEnvironment";
 import { TaskDetailController } from "./TaskDetailController";
 import { VideoPlayerEnvironment } from "./VideoPlayerEnvironment";
@@ -14,7 +12,6 @@ export { VideoPlayerEnvironment };
 export const TASK_DETAIL_ROUTE = "/task-detail";
 
 const messages = () => AppMessages.current ?? new AppMessages();
-
 
 /** The binding of "/task-detail": a lazy controller over the route's arguments. */
 export function TaskDetailBinding(locator: Registrar, route: RouteEntry): void {
@@ -31,9 +28,3 @@ export function TaskDetailBinding(locator: Registrar, route: RouteEntry): void {
       }),
   );
 }
-
-export const taskDetailRoute: RouteDefinition = Object.freeze({
-  name: TASK_DETAIL_ROUTE,
-  page: lazy(() => import("./TaskDetailPage").then((m) => ({ default: m.TaskDetailPage }))),
-  binding: TaskDetailBinding,
-});

@@ -1,6 +1,4 @@
-import { lazy } from "react";
 import type { Registrar } from "../../toolkit/locator/Locator";
-import type { RouteDefinition } from "../../toolkit/navigator/types";
 import { SelectPhotoController, SelectPhotoEnvironment } from "./SelectPhotoController";
 
 export const SELECT_PHOTO_ROUTE = "/SelectPhotoPage";
@@ -9,10 +7,3 @@ export const SELECT_PHOTO_ROUTE = "/SelectPhotoPage";
 export function SelectPhotoBinding(locator: Registrar): void {
   locator.lazyPut(SelectPhotoController, () => new SelectPhotoController(locator.find(SelectPhotoEnvironment).deps));
 }
-
-export const selectPhotoRoute: RouteDefinition = Object.freeze({
-  name: SELECT_PHOTO_ROUTE,
-  page: lazy(() => import("./SelectPhotoPage").then((m) => ({ default: m.SelectPhotoPage }))),
-  binding: SelectPhotoBinding,
-  transition: "cupertino",
-});
