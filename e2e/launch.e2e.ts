@@ -51,3 +51,19 @@ test("the app reaches a usable tab page when the catalogue cannot be loaded", as
   // Usable: the touch blocker is gone, so the tabs answer.
   await expectTabPage(page);
 });
+
+test("when the app's code cannot load, the splash says so and Retry starts afresh", async ({ page }) => {
+  // The composition's module (and with it every page after the splash) fails once, as on a dropped connection.
+  let failing = true;
+  await page.route(/\/lateStartup\.ts(\?|$)/, (route) => (failing ? route.abort("internetdisconnected") : route.continue()));
+  await page.goto("/");
+  const alert = page.getByRole("alert").filter({ hasText: "Something went wrong" });
+  await expect(alert).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator("#launch-screen")).toHaveCount(0);
+  await screenshot(page, "launch-start-failed.png");
+
+  failing = false;
+  await alert.getByRole("button", { name: "Retry" }).click();
+  await skipLoginChoiceWhenShown(page);
+  await expect(continueOf(page)).toBeVisible({ timeout: 30_000 });
+});

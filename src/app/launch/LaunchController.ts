@@ -29,6 +29,8 @@ export interface LaunchControllerDeps {
   checkVersionAfterSplash(): void | Promise<void>;
   splashAsset?: string;
   clock?: () => Clock;
+  /** Starts the app afresh (the page's reload) after the next route could not open. */
+  restartApp?: () => void;
 }
 
 /**
@@ -48,19 +50,23 @@ export class LaunchController implements Lifecycle {
   splashFailed = false;
   splashPlayer: SplashPlayer | null = null;
   splashListener: (() => void) | null = null;
+  /** The next route could not open (its code did not load): the page offers a fresh start. */
+  startFailed = false;
 
   private readonly asset: string;
   private closed = false;
 
   constructor(private readonly deps: LaunchControllerDeps) {
     this.asset = deps.splashAsset ?? BrandConfig.splashVideoAsset;
-    makeObservable<LaunchController, "setVideoReady" | "setSplashFailed" | "setPlayer">(this, {
+    makeObservable<LaunchController, "setVideoReady" | "setSplashFailed" | "setPlayer" | "setStartFailed">(this, {
       videoReady: observable,
       splashFailed: observable,
       splashPlayer: observableRef,
+      startFailed: observable,
       setVideoReady: action,
       setSplashFailed: action,
       setPlayer: action,
+      setStartFailed: action,
     });
   }
 
@@ -178,7 +184,12 @@ export class LaunchController implements Lifecycle {
     const route = this.nextRoute;
     const c = this.clock;
     c.setTimeout(() => {
-      this.deps.navigate(route).catch((e: unknown) => log.error(`navigate ${route} error: ${String(e)}`));
+      this.deps.navigate(route).catch((e: unknown) => {
+        log.error(`navigate ${route} error: ${String(e)}`);
+        this.report(e, "Launch navigation failed");
+        // Still on the splash: say so rather than stay on a still picture.
+        if (!this.closed) this.setStartFailed(true);
+      });
       c.setTimeout(() => {
         try {
           void Promise.resolve(this.deps.checkVersionAfterSplash()).catch((e: unknown) => log.error(`checkVersionAfterSplash error: ${String(e)}`));
@@ -187,6 +198,11 @@ export class LaunchController implements Lifecycle {
         }
       }, VERSION_CHECK_DELAY_MS);
     }, NAVIGATE_DELAY_MS);
+  }
+
+  /** "Retry" after a failed start. */
+  retryStart(): void {
+    (this.deps.restartApp ?? (() => globalThis.location.reload()))();
   }
 
   releaseSplashVideo(): void {
@@ -205,6 +221,10 @@ export class LaunchController implements Lifecycle {
 
   private report(error: unknown, reason: string): void {
     void this.deps.crashReporter.recordError(error, reason).catch(() => undefined);
+  }
+
+  private setStartFailed(value: boolean): void {
+    this.startFailed = value;
   }
 
   private setVideoReady(value: boolean): void {

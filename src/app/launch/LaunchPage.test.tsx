@@ -22,7 +22,7 @@ async function flush() {
   for (let i = 0; i < 10; i++) await act(async () => undefined);
 }
 
-function startApp(next: NextRoute = "/TabPage") {
+function startApp(next: NextRoute = "/TabPage", overrides: { navigate?: (route: NextRoute) => Promise<unknown>; restartApp?: () => void } = {}) {
   locator = new Locator((cb) => {
     queueMicrotask(cb);
     return () => undefined;
@@ -33,7 +33,8 @@ function startApp(next: NextRoute = "/TabPage") {
       initApp: async () => next,
       createSplashPlayer: (asset) => new HtmlSplashPlayer(asset),
       crashReporter: new RecordingCrashReporter(),
-      navigate: (route) => nav.replace(route),
+      navigate: overrides.navigate ?? ((route) => nav.replace(route)),
+      restartApp: overrides.restartApp,
       checkVersionAfterSplash: () => {
         versionChecks++;
       },
@@ -122,6 +123,24 @@ describe("LaunchPage", () => {
     await act(async () => video.dispatchEvent(new Event("error")));
     await advance(500);
     expect(screen.getByRole("heading", { name: "Tab page" })).toBeTruthy();
+  });
+
+  it("says so and offers a fresh start when the next route cannot open", async () => {
+    let restarts = 0;
+    const controller = startApp("/TabPage", {
+      navigate: () => Promise.reject(new Error("Failed to fetch dynamically imported module")),
+      restartApp: () => restarts++,
+    });
+    await flush();
+    const video = videoOf(controller);
+    await act(async () => video.dispatchEvent(new Event("loadeddata")));
+    await act(async () => video.dispatchEvent(new Event("playing")));
+    await act(async () => video.dispatchEvent(new Event("ended")));
+    await advance(500);
+    const alert = screen.getByRole("alert");
+    expect(alert.textContent).toContain("Something went wrong");
+    await act(async () => screen.getByRole("button", { name: "Retry" }).click());
+    expect(restarts).toBe(1);
   });
 
   describe("the page's launch screen", () => {

@@ -13,7 +13,7 @@ function playback() {
   return { placementId: "p", countdownSeconds: 5, clipUrl: "http://x/clip.mp4", onRewarded: vi.fn(), onClosed: vi.fn() };
 }
 
-async function loadPlayer(view: () => unknown) {
+async function loadPlayer(view: () => Record<string, unknown>) {
   vi.doMock("./RewardedAdView", view);
   return (await import("./domRewardedAdPlayer")).domRewardedAdPlayer;
 }
