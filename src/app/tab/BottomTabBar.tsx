@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef } from "react";
+import { useRef } from "react";
 import { useAppMessages } from "../../core/l10n";
 import { ch } from "../../toolkit/screen/cssUnits";
+import { useShrinkToFit } from "../../toolkit/screen/useShrinkToFit";
 import type { TabController } from "./TabController";
 import { TabIcon } from "./TabIcon";
 import { tabIconPath, TABS } from "./tabTable";
@@ -15,16 +16,7 @@ export interface BottomTabBarProps {
 function FittedLabel({ text }: { text: string }) {
   const box = useRef<HTMLSpanElement>(null);
   const label = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const inner = label.current;
-    if (!outer || !inner) return;
-    // A transform leaves layout alone: read both widths before any write, so the four labels share one layout.
-    const room = outer.clientWidth;
-    const need = inner.scrollWidth;
-    const scale = room > 0 && need > room ? `scale(${room / need})` : "";
-    if (inner.style.transform !== scale) inner.style.transform = scale;
-  }, [text]);
+  useShrinkToFit(box, label);
   return (
     <span ref={box} className="tv-tab-label-box">
       <span ref={label} className="tv-tab-label">

@@ -78,3 +78,35 @@ describe("loadImage", () => {
     expect(loader).toHaveBeenCalledTimes(4);
   });
 });
+
+describe("loadImage on a page that mounts many pictures at once", () => {
+  const tasks: (() => void)[] = [];
+  let now = 0;
+  beforeEach(() => {
+    tasks.length = 0;
+    now = 0;
+    vi.stubGlobal("scheduler", { postTask: (task: () => void) => (tasks.push(task), Promise.resolve()) });
+    vi.spyOn(performance, "now").mockImplementation(() => now);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it("starts the loads over several short tasks, every one of them in the end", async () => {
+    const cache = new ImageMemoryCache();
+    // Each start costs 2 ms of the main thread.
+    const loader = vi.fn(async () => ((now += 2), img(1, 1)));
+    const all = Promise.all(Array.from({ length: 10 }, (_, i) => loadImage(`p${i}`, { cache, loader })));
+    expect(loader).not.toHaveBeenCalled();
+    const perTask: number[] = [];
+    while (tasks.length > 0) {
+      const before = loader.mock.calls.length;
+      tasks.shift()!();
+      perTask.push(loader.mock.calls.length - before);
+    }
+    expect(perTask.length).toBeGreaterThan(2);
+    expect(Math.max(...perTask)).toBeLessThanOrEqual(3);
+    expect((await all).length).toBe(10);
+  });
+});

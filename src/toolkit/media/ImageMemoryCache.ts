@@ -146,6 +146,40 @@ export interface LoadOptions {
 
 const inFlight = new WeakMap<ImageMemoryCache, Map<string, Promise<CachedImage | LoadedImage>>>();
 
+interface TaskScheduler {
+  postTask(task: () => void, options?: { priority?: "user-blocking" | "user-visible" | "background" }): Promise<unknown>;
+}
+
+/** Starts per task: a screen that mounts dozens of pictures at once starts them over several tasks, not in one long one. */
+const START_SLICE_MS = 6;
+const pendingStarts: (() => void)[] = [];
+let draining = false;
+
+function drainStarts(scheduler: TaskScheduler): void {
+  const end = performance.now() + START_SLICE_MS;
+  while (pendingStarts.length > 0 && performance.now() < end) pendingStarts.shift()!();
+  if (pendingStarts.length > 0) void scheduler.postTask(() => drainStarts(scheduler), { priority: "user-visible" });
+  else draining = false;
+}
+
+/** Runs `start` in a later task where the browser can schedule one; at once elsewhere (tests, older engines). */
+function startSoon<T>(start: () => Promise<T>): Promise<T> {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.postTask !== "function") return start();
+  return new Promise<T>((resolve, reject) => {
+    pendingStarts.push(() => {
+      try {
+        start().then(resolve, reject);
+      } catch (e) {
+        reject(e);
+      }
+    });
+    if (draining) return;
+    draining = true;
+    void scheduler.postTask(() => drainStarts(scheduler), { priority: "user-visible" });
+  });
+}
+
 /** Answers the image from the cache, or loads it once however many views ask at the same time. */
 export function loadImage(src: string, opts: LoadOptions = {}): Promise<CachedImage | LoadedImage> {
   const cache = opts.cache ?? imageMemoryCache;
@@ -163,7 +197,7 @@ export function loadImage(src: string, opts: LoadOptions = {}): Promise<CachedIm
   const attempt = async (): Promise<CachedImage | LoadedImage> => {
     for (let i = 0; ; i++) {
       try {
-        const loaded = await loader(src);
+        const loaded = await (i === 0 ? startSoon(() => loader(src)) : loader(src));
         return cache.put(src, loaded) ?? loaded;
       } catch (e) {
         if (i >= retries) throw e;
