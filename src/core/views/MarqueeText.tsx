@@ -38,8 +38,8 @@ export function MarqueeText({ text, style, className }: MarqueeTextProps) {
       setBoxWidth(el.clientWidth);
       setTextWidth(probe.current?.getBoundingClientRect().width ?? 0);
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    // Measured once the browser has laid the line out, not by forcing a layout here.
+    if (typeof ResizeObserver === "undefined") return measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     if (probe.current) observer.observe(probe.current);

@@ -15,8 +15,9 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>, enabled = true): 
       const next = { width: el.offsetWidth, height: el.offsetHeight };
       setSize((prev) => (prev && prev.width === next.width && prev.height === next.height ? prev : next));
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    // The observer reports the first size once the browser has laid the page out: measuring
+    // here would force that layout inside the render's own task, for every button of a screen.
+    if (typeof ResizeObserver === "undefined") return measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
