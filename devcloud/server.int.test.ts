@@ -198,6 +198,34 @@ describe("storage", () => {
   });
 });
 
+describe("bulk works", () => {
+  it("seeds finished works the user's jobs page lists, newest first, with their shared files readable by the user only", async () => {
+    const carol = await accounts.signUpAnonymously();
+    const seeded = await control("scenario", { method: "POST", body: JSON.stringify({ name: "many-works", uid: carol.uid, count: 45 }) });
+    expect(await seeded.json()).toEqual({ ok: true, scenario: "many-works", uid: carol.uid, count: 45 });
+    const page = await documents(
+      "query",
+      {
+        query: {
+          collection: `aiphoto_jobs/${carol.uid}/jobs`,
+          where: [{ field: "job_status", op: "in", value: ["preparing", "queueing", "processing", "finished", "failed", "expired"] }],
+          orderBy: [{ field: "created_at", direction: "desc" }],
+          limit: 20,
+        },
+      },
+      carol.idToken,
+    );
+    const jobs = (page.json.docs as unknown[]).map((d) => decodeDoc(d).data);
+    expect(jobs).toHaveLength(20);
+    expect(jobs.every((j) => j.job_status === "finished")).toBe(true);
+    const thumb = (jobs[0].result_thumbnail_paths as string[])[0];
+    const meta = (who: User) => fetch(`${cloud}/storage/v0/b/demo-tivra.appspot.com/o/${encodeURIComponent(thumb)}`, { headers: { authorization: `Bearer ${who.idToken}` } });
+    expect((await meta(carol)).status).toBe(200);
+    expect((await meta(alice)).status).toBe(403);
+    expect(new Set(jobs.map((j) => (j.result_thumbnail_paths as string[])[0]))).toEqual(new Set([thumb]));
+  });
+});
+
 describe("CORS", () => {
   const preflight = (route: string, origin: string) =>
     fetch(cloud + route, { method: "OPTIONS", headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "authorization, content-type" } });

@@ -102,6 +102,36 @@ describe("test controls", () => {
     expect(store.get("points/u1")?.data.current_points).toBe(2);
   });
 
+  it("seeds many works for a uid and fills a photo category with many templates", async () => {
+    expect(await call("POST", "scenario", { name: "many-works", uid: "u1", count: 12 })).toEqual({
+      status: 200,
+      json: { ok: true, scenario: "many-works", uid: "u1", count: 12 },
+    });
+    expect(store.list("aiphoto_jobs/u1/jobs")).toHaveLength(12);
+    store.set("meta_aiphoto_lunavel/photo_portrait_studio", { category_name: "Portrait Studio" });
+    expect(await call("POST", "scenario", { name: "many-templates", count: 7 })).toEqual({
+      status: 200,
+      json: { ok: true, scenario: "many-templates", categoryId: "photo_portrait_studio", count: 7 },
+    });
+    expect(store.list("meta_aiphoto_lunavel/photo_portrait_studio/templates")).toHaveLength(7);
+  });
+
+  it.each([
+    ["many works without a count", { name: "many-works", uid: "u1" }, 400, /count/],
+    ["over 10,000 works", { name: "many-works", uid: "u1", count: 10_001 }, 400, /count/],
+    ["a fractional count", { name: "many-works", uid: "u1", count: 1.5 }, 400, /count/],
+    ["no templates", { name: "many-templates", count: 0 }, 400, /count/],
+    ["a field the bulk scenario does not take", { name: "many-templates", count: 5, uid: "u1" }, 400, /uid/],
+    ["a category id that is no id", { name: "many-templates", count: 5, categoryId: "../x" }, 400, /categoryId/],
+    ["a category the seed does not have", { name: "many-templates", count: 5, categoryId: "photo_nope" }, 404, /photo_nope/],
+  ])("refuses a bulk scenario with %s, writing nothing", async (_label, body, status, message) => {
+    const before = store.list("aiphoto_jobs/u1/jobs").length;
+    const r = await call("POST", "scenario", body);
+    expect(r.status).toBe(status);
+    expect(String(r.json.error)).toMatch(message);
+    expect(store.list("aiphoto_jobs/u1/jobs")).toHaveLength(before);
+  });
+
   it.each([
     ["an unknown scenario", "POST", "scenario", { name: "rich-user", uid: "u1" }, 400, /name/],
     ["a scenario without uid", "POST", "scenario", { name: "new-user" }, 400, /uid/],

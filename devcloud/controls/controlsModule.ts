@@ -8,7 +8,8 @@ import { HttpError, readJson, sendError, sendJson, type Handler, type RequestCon
 import type { RequestRecorder } from "../http/RequestRecorder";
 import { PARAMETER_NAMES, type RemoteConfigModule } from "../remoteConfig";
 import type { RunnerDelays } from "../runner/JobRunner";
-import { applyScenario, scenarioNames } from "./scenarios";
+import { SEED_PORTRAIT_CATEGORY_ID } from "../seed";
+import { addManyWorks, applyScenario, fillPhotoCategory, MAX_BULK_COUNT, scenarioNames } from "./scenarios";
 
 /** Every control lives under this prefix; the server mounts them only in test mode. */
 export const CONTROLS_PREFIX = "/__test/";
@@ -34,11 +35,21 @@ export interface ControlsOptions {
 /** A uid as controls take it: "latest" is the latest signed-in caller. */
 const uidSchema = z.string().min(1).max(128).regex(/^[^/]+$/, "expected a uid");
 
-const scenarioSchema = z.object({
-  name: z.enum(scenarioNames),
-  uid: uidSchema,
-  points: z.int().min(0).optional(),
-});
+const bulkCount = z.int().min(1).max(MAX_BULK_COUNT);
+
+const scenarioSchema = z.discriminatedUnion("name", [
+  z.object({
+    name: z.enum(scenarioNames),
+    uid: uidSchema,
+    points: z.int().min(0).optional(),
+  }),
+  z.strictObject({ name: z.literal("many-works"), uid: uidSchema, count: bulkCount }),
+  z.strictObject({
+    name: z.literal("many-templates"),
+    count: bulkCount,
+    categoryId: z.string().regex(/^[A-Za-z0-9_-]{1,128}$/, "expected a category id").optional(),
+  }),
+]);
 
 // Each value is the parameter's text as the app receives it (usually JSON written as a string).
 const remoteConfigSchema = z.object({
@@ -90,7 +101,16 @@ export function createControlsModule(o: ControlsOptions): Handler {
     },
     "POST scenario": async (ctx) => {
       const s = parse(scenarioSchema, await readJson(ctx));
+      if (s.name === "many-templates") {
+        const categoryId = s.categoryId ?? SEED_PORTRAIT_CATEGORY_ID;
+        fillPhotoCategory(o.store, categoryId, o.now(), s.count);
+        return { ok: true, scenario: s.name, categoryId, count: s.count };
+      }
       const uid = resolveUid(s.uid);
+      if (s.name === "many-works") {
+        await addManyWorks(o.store, o.bucket, uid, o.now(), s.count);
+        return { ok: true, scenario: s.name, uid, count: s.count };
+      }
       await applyScenario(s.name, { store: o.store, bucket: o.bucket, uid, now: o.now(), points: s.points });
       return { ok: true, scenario: s.name, uid };
     },

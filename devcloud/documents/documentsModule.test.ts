@@ -167,6 +167,41 @@ describe("documents live listeners", () => {
     ]);
   });
 
+  it("keeps a query without limit up to date from the changed documents alone", async () => {
+    const jobs = "aiphoto_jobs/u1/jobs";
+    const old = store.set(`${jobs}/old`, { created: 1 });
+    const c = await connect();
+    const query = { source: { kind: "collection" as const, path: jobs }, filters: [{ field: "created", op: ">" as const, value: 5 }], orderBy: [] };
+    c.ws.send(encodeClientMessage({ type: "listen", id: 1, token: "token-u1", target: { kind: "query", query }, held: new Map() }));
+    expect(await c.nth(1)).toMatchObject({ type: "changes", first: true, changes: [] });
+    const query_ = vi.spyOn(store, "query");
+    const list = vi.spyOn(store, "list");
+    const summary = (m: ServerMessage) => (m.type === "changes" ? m.changes.map((x) => `${x.kind} ${x.kind === "removed" ? `${x.path}${x.doc ? " (still there)" : ""}` : `${x.doc.path} ${String(x.doc.data.created)}`}`) : m);
+
+    store.transaction(() => {
+      store.set(`${jobs}/a`, { created: 6 });
+      store.set(`${jobs}/a`, { created: 7 });
+      store.set(`${jobs}/b`, { created: 8 });
+      store.set(`${jobs}/c`, { created: 2 });
+      store.set("aiphoto_jobs/u2/jobs/x", { created: 9 });
+    });
+    expect(summary(await c.nth(2))).toEqual([`added ${jobs}/a 7`, `added ${jobs}/b 8`]);
+    store.set(`${jobs}/a`, { created: 10 });
+    expect(summary(await c.nth(3))).toEqual([`modified ${jobs}/a 10`]);
+    store.set(`${jobs}/a`, { created: 3 });
+    expect(summary(await c.nth(4))).toEqual([`removed ${jobs}/a (still there)`]);
+    store.transaction(() => {
+      store.delete(`${jobs}/b`);
+      store.set(old.path, { created: 11 });
+    });
+    expect(summary(await c.nth(5))).toEqual([`removed ${jobs}/b`, `added ${old.path} 11`]);
+    expect([query_.mock.calls.length, list.mock.calls.length]).toEqual([0, 0]);
+    // Writes that change nothing it holds send nothing.
+    store.set(`${jobs}/c`, { created: 4 });
+    store.set(`${jobs}/d`, { created: 12 });
+    expect(summary(await c.nth(6))).toEqual([`added ${jobs}/d 12`]);
+  });
+
   it("never answers held paths outside the target, whatever they name", async () => {
     store.set("points/u1", { current_points: 1 });
     store.set("points/u2", { current_points: 777 });

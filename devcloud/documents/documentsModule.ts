@@ -4,8 +4,8 @@ import { WebSocket, WebSocketServer, type RawData } from "ws";
 import { DocumentInputError } from "../../src/shared/documents/errors";
 import { assertDocPath } from "../../src/shared/documents/paths";
 import type { QuerySpec } from "../../src/shared/documents/query";
-import { sourceContains } from "../../src/shared/documents/query";
-import { syncHeld } from "../../src/shared/documents/sync";
+import { matchesQuery, sourceContains } from "../../src/shared/documents/query";
+import { syncHeld, type SyncChange } from "../../src/shared/documents/sync";
 import { mergeData } from "../../src/shared/documents/values";
 import {
   DOCUMENTS_PREFIX,
@@ -24,7 +24,7 @@ import {
 import { InvalidTokenError, type IdTokenVerifier } from "../auth/IdTokenVerifier";
 import type { Faults } from "../faults";
 import { assertJsonDepth, DEFAULT_BODY_LIMIT, HttpError, sendError, sendJson, type Handler } from "../http/http";
-import { DocumentNotFoundError, type QueryableDocumentStore, type StoredDoc } from "./DocumentStore";
+import { DocumentNotFoundError, type QueryableDocumentStore, type StoreChange, type StoredDoc } from "./DocumentStore";
 import { queryStore } from "./queryStore";
 import { allows, type Access, type RuleTarget } from "./rules";
 
@@ -299,13 +299,42 @@ export function createDocumentsModule(options: DocumentsModuleOptions): Document
     void startListen(conn, msg.id, msg.token, msg.target, msg.held, ticket);
   };
 
+  /**
+   * A query without limit or cursor holds every matching document, so only the changed
+   * documents can join or leave it: they alone are looked at, and a write costs the same
+   * however large the result (the app listens to every job created since it started).
+   * `held` is the whole result after each answer, so this equals syncing with the result.
+   */
+  const changedOnly = (query: QuerySpec, held: Map<string, number>, changes: StoreChange[]): SyncChange[] => {
+    const out: SyncChange[] = [];
+    const seen = new Set<string>();
+    for (const c of changes) {
+      if (seen.has(c.path) || !sourceContains(query, c.path)) continue;
+      seen.add(c.path);
+      const doc = store.get(c.path);
+      const v = held.get(c.path);
+      if (doc && matchesQuery(query, doc)) {
+        if (v === undefined) out.push({ kind: "added", doc });
+        else if (v !== doc.version) out.push({ kind: "modified", doc });
+        held.set(c.path, doc.version);
+      } else if (v !== undefined) {
+        held.delete(c.path);
+        out.push(doc ? { kind: "removed", path: c.path, doc } : { kind: "removed", path: c.path });
+      }
+    }
+    return out;
+  };
+
   const offChange = store.onChange((changes) => {
     for (const conn of connections) {
       for (const [id, sub] of conn.subs) {
         const t = sub.target;
         const affected = changes.some((c) => (t.kind === "doc" ? c.path === t.path : sourceContains(t.query, c.path)));
         if (!affected) continue;
-        const out = syncHeld(sub.held, resultOf(t), (p) => store.get(p));
+        const out =
+          t.kind === "query" && t.query.limit === undefined && !t.query.startAfter
+            ? changedOnly(t.query, sub.held, changes)
+            : syncHeld(sub.held, resultOf(t), (p) => store.get(p));
         if (out.length) send(conn, { type: "changes", id, first: false, changes: out });
       }
     }

@@ -137,39 +137,63 @@ const ANIMATIONS = ["none", "three_flash", "slide", "fade", "zoom_in", "zoom_out
 
 export const photoCategoryId = (entry: PhotoCategorySeed) => entry.id ?? `photo_${slug(entry.name)}`;
 
-function photoTemplates(entry: PhotoCategorySeed, catIndex: number, now: number): SeedDocument[] {
+function photoTemplate(entry: PhotoCategorySeed, catIndex: number, j: number, now: number): SeedDocument {
   const categoryId = photoCategoryId(entry);
-  const out: SeedDocument[] = [];
-  for (let j = 0; j < entry.templates; j++) {
-    const k = catIndex * 7 + j;
-    const templateId = `${categoryId}_${pad(j + 1)}`;
-    const animation = cycle(ANIMATIONS, k);
-    const frames = animation === "none" ? [] : [cycle(covers, k + 1), cycle(covers, k + 2), cycle(covers, k + 3)];
-    // The newest two of the first categories are "new"; one template per category waits unpublished.
-    const created = catIndex < 4 && j < 2 ? now - DAY / 2 - j * HOUR : now - 30 * DAY - k * HOUR;
-    out.push({
-      path: `${catalogueCollection("meta_aiphoto")}/${categoryId}/templates/${templateId}`,
-      data: doc({
-        name: `${entry.name} ${pad(j + 1)}`,
-        template_id: templateId,
-        // One template per category has no kind: its category lists it, the all-templates query does not.
-        category_type: j === 5 ? undefined : "aiphoto",
-        state: j === 4 ? 0 : 1,
-        type: entry.dressup ? "dressup" : "faceswap",
-        path: cycle(covers, k),
-        clothes_template_path: entry.dressup ? cycle(covers, k + 5) : undefined,
-        prompt: j % 3 === 0 ? `A ${entry.name.toLowerCase()} portrait, soft light, rich colour` : undefined,
-        before_after: j % 4 === 1 ? [cycle(covers, k + 7), cycle(covers, k + 8)] : undefined,
-        gender: cycle(TEMPLATE_GENDERS, j),
-        animation_type: animation,
-        animation_images: frames,
-        create_time: new Date(created).toISOString(),
-        update_time: new Date(now - DAY - catIndex * HOUR - j * 60_000).toISOString(),
-      }),
-    });
-  }
-  return out;
+  const k = catIndex * 7 + j;
+  const templateId = `${categoryId}_${pad(j + 1)}`;
+  const animation = cycle(ANIMATIONS, k);
+  const frames = animation === "none" ? [] : [cycle(covers, k + 1), cycle(covers, k + 2), cycle(covers, k + 3)];
+  // The newest two of the first categories are "new"; one template per category waits unpublished.
+  const created = catIndex < 4 && j < 2 ? now - DAY / 2 - j * HOUR : now - 30 * DAY - k * HOUR;
+  return {
+    path: `${catalogueCollection("meta_aiphoto")}/${categoryId}/templates/${templateId}`,
+    data: doc({
+      name: `${entry.name} ${pad(j + 1)}`,
+      template_id: templateId,
+      // One template per category has no kind: its category lists it, the all-templates query does not.
+      category_type: j === 5 ? undefined : "aiphoto",
+      state: j === 4 ? 0 : 1,
+      type: entry.dressup ? "dressup" : "faceswap",
+      path: cycle(covers, k),
+      clothes_template_path: entry.dressup ? cycle(covers, k + 5) : undefined,
+      prompt: j % 3 === 0 ? `A ${entry.name.toLowerCase()} portrait, soft light, rich colour` : undefined,
+      before_after: j % 4 === 1 ? [cycle(covers, k + 7), cycle(covers, k + 8)] : undefined,
+      gender: cycle(TEMPLATE_GENDERS, j),
+      animation_type: animation,
+      animation_images: frames,
+      create_time: new Date(created).toISOString(),
+      update_time: new Date(now - DAY - catIndex * HOUR - j * 60_000).toISOString(),
+    }),
+  };
 }
+
+function photoTemplates(entry: PhotoCategorySeed, catIndex: number, now: number): SeedDocument[] {
+  return Array.from({ length: entry.templates }, (_, j) => photoTemplate(entry, catIndex, j, now));
+}
+
+/** The photo category the "/TemplateListPage" of Photo's "All Portrait Studio" opens. */
+export const SEED_PORTRAIT_CATEGORY_ID = photoCategoryId(PHOTO_CATEGORIES[1]);
+
+/** The seed's photo category ids, in list order. */
+export const SEED_PHOTO_CATEGORY_IDS: readonly string[] = PHOTO_CATEGORIES.map(photoCategoryId);
+
+/**
+ * `count` published templates of one seed photo category, made as the seed makes them
+ * (same ids, so the ids the tools and banners name still resolve), newest first a
+ * minute apart. Undefined for an id that is no seed photo category.
+ */
+export function manyPhotoTemplates(categoryId: string, count: number, now: number): SeedDocument[] | undefined {
+  const catIndex = PHOTO_CATEGORIES.findIndex((e) => photoCategoryId(e) === categoryId);
+  if (catIndex < 0) return undefined;
+  const entry = PHOTO_CATEGORIES[catIndex];
+  return Array.from({ length: count }, (_, j) => {
+    const t = photoTemplate(entry, catIndex, j, now);
+    return { path: t.path, data: { ...t.data, state: 1, category_type: "aiphoto" } };
+  });
+}
+
+/** Where a photo category's document and its templates live. */
+export const photoCategoryPath = (categoryId: string) => `${catalogueCollection("meta_aiphoto")}/${categoryId}`;
 
 function photoCatalogue(now: number): SeedDocument[] {
   const docs: SeedDocument[] = [];

@@ -1,10 +1,15 @@
 import { AuthEmulatorClient } from "../../devcloud/auth/AuthEmulatorClient";
 import { buildCreateJobBody, samplePhotoBase64 } from "../../devcloud/api/testing/builders";
 import { signRequest } from "../../src/shared/requestSigning";
+import { WebSocket } from "ws";
+import type { QuerySpec } from "../../src/shared/documents/query";
+import { Timestamp } from "../../src/shared/documents/Timestamp";
+import { encodeClientMessage, encodeQuery } from "../../src/shared/documents/wire";
 import { startStack } from "../stack";
+import { seedWorks } from "./seed";
 
 export interface CloudFigure {
-  what: "create job" | "document read" | "floor (/healthz)";
+  what: "create job" | "jobs page read" | "floor (/healthz)";
   clients: number;
   jobs: number;
   p50: number;
@@ -13,8 +18,9 @@ export interface CloudFigure {
 }
 
 const REQUESTS_PER_CLIENT = 10;
-/** The store's size for each round of figures. */
+/** The jobs each measured client's user holds, for each round of figures. */
 export const STORED_JOBS = [10, 10_000];
+const CLIENTS = [1, 10, 50];
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
@@ -68,68 +74,98 @@ export async function repeat(count: number, parallel: number, task: () => Promis
   );
 }
 
+/** The app's first page of a user's jobs (TaskRepository's remote page). */
+function jobsPageQuery(uid: string): QuerySpec {
+  return {
+    source: { kind: "collection", path: `aiphoto_jobs/${uid}/jobs` },
+    filters: [{ field: "job_status", op: "in", value: [...ALL_JOB_STATES] }],
+    orderBy: [{ field: "created_at", direction: "desc" }],
+    limit: JOBS_PAGE,
+  };
+}
+
+const JOBS_PAGE = 20;
+const ALL_JOB_STATES = ["preparing", "processing", "queueing", "finished", "failed", "expired"];
+
+/** A live listener on the user's new jobs, as the app keeps one open while it creates them. */
+async function listenToNewJobs(cloud: string, user: { uid: string; idToken: string }): Promise<WebSocket> {
+  const ws = new WebSocket(`${cloud.replace(/^http/, "ws")}/documents/listen`);
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("live listener did not open within 10 s")), 10_000);
+    ws.once("open", () => (clearTimeout(timer), resolve()));
+    ws.once("error", (e) => (clearTimeout(timer), reject(e)));
+  });
+  const query: QuerySpec = {
+    source: { kind: "collection", path: `aiphoto_jobs/${user.uid}/jobs` },
+    filters: [{ field: "created_at", op: ">", value: Timestamp.fromMillis(Date.now()) }],
+    orderBy: [{ field: "created_at", direction: "asc" }],
+  };
+  ws.send(encodeClientMessage({ type: "listen", id: 1, token: user.idToken, target: { kind: "query", query }, held: new Map() }));
+  return ws;
+}
+
 /**
- * The local cloud's create-job and document reads at 1, 10 and 50 clients, each
- * client its own emulator user, beside the same server's health answer as the floor.
+ * The local cloud's create-job and reads of a user's first jobs page at 1, 10 and 50
+ * clients, each client its own emulator user holding `jobs` jobs (finished works seeded
+ * through the test control, plus those made while measuring) and a live listener open,
+ * beside the same server's health answer as the floor.
  */
 export async function measureCloud(): Promise<CloudFigure[]> {
   const stack = await startStack({ testMode: true, quiet: true });
+  const sockets: WebSocket[] = [];
   try {
     const cloud = stack.devCloudUrl;
     const accounts = new AuthEmulatorClient(stack.authEmulatorUrl, stack.settings.projectId);
     const [[accessKey, secretKey]] = [...stack.settings.signingKeys];
-    const users = await Promise.all(Array.from({ length: 50 }, () => accounts.signUpAnonymously()));
+    const users = await Promise.all(Array.from({ length: CLIENTS.at(-1)! }, () => accounts.signUpAnonymously()));
     for (const u of users) {
-      const res = await fetch(`${cloud}/__test/scenario`, { method: "POST", body: JSON.stringify({ name: "new-user", uid: u.uid, points: 1_000_000 }) });
+      const res = await fetch(`${cloud}/__test/scenario`, { method: "POST", body: JSON.stringify({ name: "new-user", uid: u.uid, points: 1_000_000 }), signal: AbortSignal.timeout(30_000) });
       if (!res.ok) throw new Error(`scenario: ${res.status} ${await res.text()}`);
+      sockets.push(await listenToNewJobs(cloud, u));
     }
     const body = JSON.stringify(buildCreateJobBody({ upload_imgs: [await samplePhotoBase64(1)] }));
-    const jobsOf = new Map<string, string[]>();
     const create = jobCreator(cloud, accessKey, secretKey, body);
+    const held = new Map<string, number>(users.map((u) => [u.uid, 0]));
     const createJob = async (user: { uid: string; idToken: string }) => {
-      const jobId = await create(user.idToken);
-      jobsOf.set(user.uid, [...(jobsOf.get(user.uid) ?? []), jobId]);
+      await create(user.idToken);
+      held.set(user.uid, held.get(user.uid)! + 1);
     };
-    const readJob = async (user: { uid: string; idToken: string }, i: number) => {
-      const ids = jobsOf.get(user.uid) ?? [];
-      const res = await fetch(`${cloud}/documents/get`, {
+    const readJobsPage = async (user: { uid: string; idToken: string }) => {
+      const res = await fetch(`${cloud}/documents/query`, {
         method: "POST",
         headers: { "content-type": "application/json", authorization: `Bearer ${user.idToken}` },
-        body: JSON.stringify({ path: `aiphoto_jobs/${user.uid}/jobs/${ids[i % ids.length]}` }),
+        body: JSON.stringify({ query: encodeQuery(jobsPageQuery(user.uid)) }),
         signal: AbortSignal.timeout(30_000),
       });
-      if (!res.ok) throw new Error(`document read: ${res.status} ${await res.text()}`);
-      await res.arrayBuffer();
+      if (!res.ok) throw new Error(`jobs page: ${res.status} ${await res.text()}`);
+      const { docs } = (await res.json()) as { docs: unknown[] };
+      if (docs.length !== Math.min(JOBS_PAGE, held.get(user.uid)!)) throw new Error(`jobs page: ${docs.length} jobs, expected ${JOBS_PAGE}`);
     };
-    const jobCount = () => [...jobsOf.values()].reduce((n, ids) => n + ids.length, 0);
-    // Fills the store to `target` jobs, spread over the users, 50 requests at a time.
-    const seed = async (target: number) => {
-      let remaining = target - jobCount();
-      await Promise.all(
-        users.map(async (u) => {
-          while (remaining > 0) {
-            remaining -= 1;
-            await createJob(u);
-          }
-        }),
-      );
+    // Brings each of the first `clients` users to at least `jobs` jobs.
+    const fill = async (clients: number, jobs: number) => {
+      for (const u of users.slice(0, clients)) {
+        const missing = jobs - held.get(u.uid)!;
+        if (missing <= 0) continue;
+        await seedWorks(cloud, u.uid, missing);
+        held.set(u.uid, jobs);
+      }
     };
     const out: CloudFigure[] = [];
-    for (const stored of STORED_JOBS) {
-      await seed(stored);
-      for (const clients of [1, 10, 50]) {
-        const jobs = jobCount();
+    for (const jobs of STORED_JOBS) {
+      for (const clients of CLIENTS) {
+        await fill(clients, jobs);
         const floor = await load(clients, async () => {
           const res = await fetch(`${cloud}/healthz`, { signal: AbortSignal.timeout(30_000) });
           await res.arrayBuffer();
         });
         out.push({ what: "floor (/healthz)", clients, jobs, ...floor });
         out.push({ what: "create job", clients, jobs, ...(await load(clients, (c) => createJob(users[c]))) });
-        out.push({ what: "document read", clients, jobs, ...(await load(clients, (c, i) => readJob(users[c], i))) });
+        out.push({ what: "jobs page read", clients, jobs, ...(await load(clients, (c) => readJobsPage(users[c]))) });
       }
     }
     return out;
   } finally {
+    for (const ws of sockets) ws.terminate();
     await stack.stop();
   }
 }

@@ -3,6 +3,7 @@ import { defaultBackendRules, silentLog, type BackendRules } from "../../config"
 import { Faults } from "../../faults";
 import { createApiModule } from "../apiModule";
 import type { ApiDeps } from "../endpoint";
+import type { DocumentStore } from "../../documents/DocumentStore";
 import { FakeIdTokenVerifier } from "./FakeIdTokenVerifier";
 import { MemoryBucket } from "./MemoryBucket";
 import { MemoryDocumentStore } from "./MemoryDocumentStore";
@@ -24,9 +25,9 @@ export interface PostOptions {
   method?: string;
 }
 
-export interface ApiHarness {
+export interface ApiHarness<S extends DocumentStore = MemoryDocumentStore> {
   url: string;
-  store: MemoryDocumentStore;
+  store: S;
   bucket: MemoryBucket;
   verifier: FakeIdTokenVerifier;
   faults: Faults;
@@ -38,9 +39,13 @@ export interface ApiHarness {
   close(): Promise<void>;
 }
 
-/** The API module behind a real HTTP server on a free port, over in-memory fakes. */
-export async function startApiHarness(opts: { rules?: Partial<BackendRules>; startAt?: number } = {}): Promise<ApiHarness> {
-  const store = new MemoryDocumentStore();
+/** The API module behind a real HTTP server on a free port, over in-memory fakes (or the given store). */
+export async function startApiHarness(opts?: { rules?: Partial<BackendRules>; startAt?: number }): Promise<ApiHarness>;
+export async function startApiHarness<S extends DocumentStore>(opts: { rules?: Partial<BackendRules>; startAt?: number; store: S }): Promise<ApiHarness<S>>;
+export async function startApiHarness(
+  opts: { rules?: Partial<BackendRules>; startAt?: number; store?: DocumentStore } = {},
+): Promise<ApiHarness<DocumentStore>> {
+  const store = opts.store ?? new MemoryDocumentStore();
   const bucket = new MemoryBucket();
   const verifier = new FakeIdTokenVerifier();
   const faults = new Faults();
