@@ -3,7 +3,9 @@ import { runInAction } from "mobx";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryAppLifecycle } from "../../platform/memory/MemoryAppLifecycle";
+import { setClock } from "../../toolkit/clock";
 import { Locator } from "../../toolkit/locator/Locator";
+import { ManualClock } from "../../toolkit/testing/ManualClock";
 import { ImageMemoryCache } from "../../toolkit/media/ImageMemoryCache";
 import { renderRoutes } from "../../testing/renderRoutes";
 import { resolveLocale, setAppLocale } from "../../core/l10n";
@@ -77,6 +79,25 @@ describe("TabPage", () => {
     expect(screen.getByText("Home body")).toBeTruthy();
     expect(mounts).toEqual(["Home", "Photo"]);
     expect(tabPageNameProvider()?.()).toBe("tab_aiphoto_page");
+  });
+
+  it("stops rendering the panes not shown once a switch has slid to its end", async () => {
+    await open();
+    const pane = (i: number) => document.querySelector(`.tv-tab-pane[data-tab="${i}"]`)!;
+    const away = () => [0, 1, 2, 3].filter((i) => pane(i).classList.contains("tv-tab-pane--away"));
+    expect(away()).toEqual([1, 2, 3]);
+    const clock = new ManualClock();
+    const restoreClock = setClock(clock);
+    try {
+      act(() => fireEvent.click(tab("Photo")));
+      // While the track slides, every pane it passes is drawn.
+      expect(away()).toEqual([]);
+      act(() => clock.advance(1_000));
+      expect(away()).toEqual([0, 2, 3]);
+      expect(screen.getByText("Home body")).toBeTruthy();
+    } finally {
+      restoreClock();
+    }
   });
 
   it("swallows every touch while the app is initialising, and lets them through afterwards", async () => {

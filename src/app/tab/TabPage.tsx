@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { memo, startTransition, Suspense, useEffect, useState, type CSSProperties, type SyntheticEvent } from "react";
+import { memo, startTransition, Suspense, useEffect, useState, type CSSProperties, type SyntheticEvent, type TransitionEvent } from "react";
+import { clock } from "../../toolkit/clock";
 import { useController, useWillPop } from "../../toolkit/navigator/hooks";
 import { AppStateService } from "../startup/AppStateService";
 import { BottomTabBar } from "./BottomTabBar";
@@ -43,6 +44,21 @@ export const TabPage = observer(function TabPage() {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
   if (opened && !built.has(index)) setBuilt(new Set(built).add(index));
 
+  // Once a switch has settled, the panes not shown skip their rendering altogether (their
+  // videos, carousels and fades would otherwise keep the browser busy behind the shown one).
+  const [settled, setSettled] = useState({ index, done: true });
+  if (settled.index !== index) setSettled({ index, done: tabs.durationMs <= 0 });
+  const animating = !settled.done;
+  useEffect(() => {
+    if (!animating) return;
+    // transitionend may never come (an interrupted slide, a hidden document): a timer backs it up.
+    const timer = clock().setTimeout(() => setSettled((s) => (s.index === index ? { index, done: true } : s)), tabs.durationMs + 100);
+    return () => timer.cancel();
+  }, [animating, index, tabs.durationMs]);
+  const onSlideEnd = (e: TransitionEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget && e.propertyName === "transform") setSettled((s) => (s.index === index ? { index, done: true } : s));
+  };
+
   const blocked = appState.appInitializing;
   const track: CSSProperties = {
     width: `${controller.pages.length * 100}%`,
@@ -60,11 +76,11 @@ export const TabPage = observer(function TabPage() {
       onTouchStartCapture={blocked ? swallow : undefined}
     >
       <main className="tv-tab-view">
-        <div className="tv-tab-track" style={track}>
+        <div className="tv-tab-track" style={track} onTransitionEnd={onSlideEnd}>
           {controller.pages.map((slot, i) => (
             <section
               key={i}
-              className="tv-tab-pane"
+              className={i !== index && !animating ? "tv-tab-pane tv-tab-pane--away" : "tv-tab-pane"}
               data-tab={i}
               aria-hidden={i !== index || undefined}
               inert={i !== index || undefined}
