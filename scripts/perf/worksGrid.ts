@@ -1,9 +1,8 @@
 import { chromium, type CDPSession, type Page } from "playwright-core";
-import { buildCreateJobBody, samplePhotoBase64 } from "../../devcloud/api/testing/builders";
 import { chromiumPath } from "../chromium";
 import type { Stack } from "../stack";
-import { jobCreator, repeat } from "./cloudLoad";
 import { ANSWERED, tabPageAnswers } from "./launchProbe";
+import { seedWorks } from "./seed";
 
 export interface GridFigure {
   works: number;
@@ -15,6 +14,9 @@ export interface GridFigure {
   heapAfterMiB: number;
   /** Bytes of the job documents the page read, as text. */
   recordsMiB: number;
+  /** The same scroll over a plain page of as many cards (rows of <img>, no script), in the same browser. */
+  floorFrames: number;
+  floorSlowFrames: number;
 }
 
 const MIB = 1024 * 1024;
@@ -54,6 +56,51 @@ const SCROLL = (seconds: number) => `new Promise((resolve) => {
   requestAnimationFrame(step);
 })`;
 
+/** The first card's picture, as the app shows it. */
+const THUMB_BYTES = `(async () => {
+  const img = document.querySelector("[data-testid=work-card] img");
+  if (!img) return null;
+  return Array.from(new Uint8Array(await (await fetch(img.src)).arrayBuffer()));
+})()`;
+
+/**
+ * The floor: My Works' grid as a plain page, every card in the document from the
+ * start: the same bars above and below, three columns 12 px in, 6 px apart, 4:3
+ * cells with the app's picture.
+ */
+function floorPage(cards: number): string {
+  const cells = Array.from({ length: cards }, (_, i) => `<img data-testid="work-card" src="thumb.webp?${i % 64}" alt="">`).join("");
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>
+html,body{margin:0;height:100%;background:#000}
+.top{height:188px}.bar{position:fixed;left:0;right:0;bottom:0;height:60px;background:#111}
+.grid{position:absolute;top:188px;bottom:60px;left:0;right:0;overflow-y:auto;padding:12px;display:grid;grid-template-columns:repeat(3,minmax(0,1fr));gap:6px;align-content:start}
+.grid img{display:block;width:100%;aspect-ratio:0.75;object-fit:cover;border-radius:8px;background:#1a1a1f}
+</style></head><body><div class="top"></div><div class="grid">${cells}</div><div class="bar"></div></body></html>`;
+}
+
+async function scrollFloor(page: Page, appUrl: string, cdp: CDPSession, cards: number, opts: { cpuSlowdown: number; seconds: number }): Promise<number[]> {
+  const bytes = (await page.evaluate(THUMB_BYTES)) as number[] | null;
+  if (!bytes) throw new Error("no work card picture to build the floor with");
+  const base = `${appUrl}/__grid-floor/`;
+  await page.route(`${base}**`, (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname.endsWith("/thumb.webp")) return route.fulfill({ body: Buffer.from(bytes), contentType: "image/webp", headers: { "cache-control": "max-age=3600" } });
+    return route.fulfill({ body: floorPage(cards), contentType: "text/html" });
+  });
+  try {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await page.goto(`${base}index.html`);
+    await page.locator("[data-testid=work-card]").first().waitFor();
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: opts.cpuSlowdown });
+    const scroll = (await page.evaluate(SCROLL(opts.seconds))) as { error?: string; frames: number[] };
+    if (scroll.error) throw new Error(`floor: ${scroll.error}`);
+    return scroll.frames;
+  } finally {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await page.unroute(`${base}**`);
+  }
+}
+
 async function heapMiB(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
   const { metrics } = await cdp.send("Performance.getMetrics");
@@ -68,9 +115,9 @@ async function openMyWorks(page: Page): Promise<void> {
 }
 
 /**
- * My Works of one user whose cloud holds `sizes` jobs (made through the backend API,
- * as the app makes them), at a slowed CPU: DOM nodes, frames over the limit during a
- * scroll, and the heap before and after it.
+ * My Works of one user whose cloud holds `sizes` finished jobs (seeded in bulk), at a
+ * slowed CPU: DOM nodes, frames over the limit during a scroll, and the heap before
+ * and after it; beside them the same scroll over a plain page of as many cards.
  */
 export async function measureWorksGrid(appUrl: string, stack: Stack, sizes: number[], opts: { cpuSlowdown: number; seconds: number; slowFrameMs: number }): Promise<GridFigure[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
@@ -85,9 +132,6 @@ export async function measureWorksGrid(appUrl: string, stack: Stack, sizes: numb
     const user = (await page.evaluate(READ_USER)) as { uid: string; idToken: string };
     const res = await fetch(`${stack.devCloudUrl}/__test/scenario`, { method: "POST", body: JSON.stringify({ name: "new-user", uid: user.uid, points: 10_000_000 }) });
     if (!res.ok) throw new Error(`scenario: ${res.status}`);
-    const [[accessKey, secretKey]] = [...stack.settings.signingKeys];
-    const create = jobCreator(stack.devCloudUrl, accessKey, secretKey, JSON.stringify(buildCreateJobBody({ upload_imgs: [await samplePhotoBase64(2)] })));
-
     let records = 0;
     page.on("response", (r) => {
       if (/\/documents\/(query|get)$/.test(new URL(r.url()).pathname)) void r.body().then((b) => (records += b.length)).catch(() => undefined);
@@ -97,20 +141,12 @@ export async function measureWorksGrid(appUrl: string, stack: Stack, sizes: numb
     const out: GridFigure[] = [];
     let made = 0;
     for (const works of sizes) {
-      // One user may have only a few unfinished jobs: a refused one waits for the runner and goes again.
-      await repeat(works - made, 3, async () => {
-        for (let attempt = 0; ; attempt++) {
-          try {
-            return await create(user.idToken);
-          } catch (e) {
-            if (!/\b429\b/.test((e as Error).message) || attempt > 200) throw e;
-            await new Promise((r) => setTimeout(r, 20));
-          }
-        }
-      });
+      // Finished works in bulk through the test controls: 10,000 in seconds.
+      if (works > made) await seedWorks(stack.devCloudUrl, user.uid, works - made);
       made = works;
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-      await page.reload();
+      // From the app or from the last size's floor page.
+      await page.goto(`${appUrl}/`);
       records = 0;
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: opts.cpuSlowdown });
       await openMyWorks(page);
@@ -118,6 +154,7 @@ export async function measureWorksGrid(appUrl: string, stack: Stack, sizes: numb
       const scroll = (await page.evaluate(SCROLL(opts.seconds))) as { error?: string; frames: number[]; nodes: number; cards: number };
       if (scroll.error) throw new Error(scroll.error);
       const heapAfterMiB = await heapMiB(cdp);
+      const floor = await scrollFloor(page, appUrl, cdp, works, opts);
       out.push({
         works,
         domNodes: scroll.nodes,
@@ -127,6 +164,8 @@ export async function measureWorksGrid(appUrl: string, stack: Stack, sizes: numb
         heapFirstPageMiB,
         heapAfterMiB,
         recordsMiB: records / MIB,
+        floorFrames: floor.length,
+        floorSlowFrames: floor.filter((f) => f > opts.slowFrameMs).length,
       });
     }
     return out;

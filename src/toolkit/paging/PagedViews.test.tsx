@@ -108,4 +108,37 @@ describe("PagedListView and PagedGridView", () => {
     act(() => requests[0].appendLastPage([]));
     expect(screen.getByText("Nothing here yet")).toBeTruthy();
   });
+
+  it("mounts only the rows a scroll brings in, and leaves the others alone", async () => {
+    const c = controllerWith(600);
+    const drawn: number[] = [];
+    const { container } = render(
+      <PagedGridView
+        controller={c}
+        columns={3}
+        estimateRowHeight={ROW}
+        cellAspectRatio={1}
+        renderItem={(n) => {
+          drawn.push(n);
+          return <span>{n}</span>;
+        }}
+        initialSize={{ width: 393, height: 800 }}
+      />,
+    );
+    const scroller = container.querySelector(".tk-paged") as HTMLElement;
+    const rowsOnScreen = () => [...container.querySelectorAll(".tk-paged-slot")].map((el) => Number(el.getAttribute("data-index")));
+    const before = rowsOnScreen();
+    drawn.length = 0;
+    // Rows are 131 px tall here (393 / 3): ten rows down.
+    await act(async () => {
+      scroller.scrollTop = 1310;
+      fireEvent.scroll(scroller);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const after = rowsOnScreen();
+    const added = after.filter((r) => !before.includes(r));
+    expect(added.length).toBeGreaterThan(0);
+    // Every item drawn belongs to a row that just came in.
+    expect(new Set(drawn.map((n) => Math.floor(n / 3)))).toEqual(new Set(added));
+  });
 });

@@ -125,6 +125,8 @@ const PagedBody = observer(function PagedBody<K, T>({
     paddingStart: paddingTop,
     paddingEnd: paddingBottom,
     initialRect: initialSize,
+    // The range moves while scrolling; a render forced inside the scroll event would stall the frame.
+    useFlushSync: false,
   });
 
   useLayoutEffect(() => {
@@ -209,11 +211,19 @@ export const PagedListView = observer(function PagedListView<K, T>(props: PagedL
       rows={items.length}
       itemsPerRow={1}
       estimateRowHeight={props.estimateItemHeight}
-      renderRow={(i) => renderItem(items[i], i)}
+      renderRow={(i) => <ListRow items={items} index={i} renderItem={renderItem} />}
       rowKey={(i) => (itemKey ? itemKey(items[i], i) : i)}
     />
   );
 }) as <K, T>(props: PagedListViewProps<K, T>) => ReactElement;
+
+/**
+ * One item of the list. Its own observer, so a scroll that only moves the range
+ * mounts the rows coming in and leaves the others alone.
+ */
+const ListRow = observer(function ListRow<T>({ items, index, renderItem }: { items: readonly T[]; index: number; renderItem: (item: T, index: number) => ReactNode }) {
+  return <>{renderItem(items[index], index)}</>;
+}) as <T>(p: { items: readonly T[]; index: number; renderItem: (item: T, index: number) => ReactNode }) => ReactElement;
 
 /** A virtualised grid of `columns` equal columns, paged like `PagedListView`. */
 export const PagedGridView = observer(function PagedGridView<K, T>(props: PagedGridViewProps<K, T>) {
@@ -223,13 +233,7 @@ export const PagedGridView = observer(function PagedGridView<K, T>(props: PagedG
   const rows = Math.ceil(items.length / perRow);
   const columnGap = props.columnGap ?? gap;
   const { cellAspectRatio, paddingX = 0 } = props;
-  const rowStyle: CSSProperties = {
-    gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`,
-    columnGap,
-    paddingLeft: paddingX || undefined,
-    paddingRight: paddingX || undefined,
-    height: cellAspectRatio ? "100%" : undefined,
-  };
+  const rowStyle = useRowStyle(perRow, columnGap, paddingX, !!cellAspectRatio);
   const fixedRowHeight = useFixedRowHeight(perRow, columnGap, cellAspectRatio, paddingX);
   return (
     <PagedBody
@@ -238,18 +242,51 @@ export const PagedGridView = observer(function PagedGridView<K, T>(props: PagedG
       itemsPerRow={perRow}
       estimateRowHeight={props.estimateRowHeight}
       fixedRowHeight={fixedRowHeight}
-      renderRow={(row) => (
-        <div className="tk-paged-grid-row" style={rowStyle}>
-          {items.slice(row * perRow, row * perRow + perRow).map((item, j) => {
-            const i = row * perRow + j;
-            return <div key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</div>;
-          })}
-        </div>
-      )}
+      renderRow={(row) => <GridRow items={items} row={row} perRow={perRow} style={rowStyle} renderItem={renderItem} itemKey={itemKey} />}
       rowKey={(row) => (itemKey && items[row * perRow] !== undefined ? itemKey(items[row * perRow], row * perRow) : row)}
     />
   );
 }) as <K, T>(props: PagedGridViewProps<K, T>) => ReactElement;
+
+interface GridRowProps<T> {
+  items: readonly T[];
+  row: number;
+  perRow: number;
+  style: CSSProperties;
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey?: (item: T, index: number) => string | number;
+}
+
+/** One row of cells; like `ListRow`, left alone while the range moves over it. */
+const GridRow = observer(function GridRow<T>({ items, row, perRow, style, renderItem, itemKey }: GridRowProps<T>) {
+  return (
+    <div className="tk-paged-grid-row" style={style}>
+      {items.slice(row * perRow, row * perRow + perRow).map((item, j) => {
+        const i = row * perRow + j;
+        return <div key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</div>;
+      })}
+    </div>
+  );
+}) as <T>(p: GridRowProps<T>) => ReactElement;
+
+/** One style object per layout, so the rows' props stay equal from render to render. */
+function useRowStyle(perRow: number, columnGap: number, paddingX: number, fixed: boolean): CSSProperties {
+  const ref = useRef<{ key: string; style: CSSProperties } | null>(null);
+  const key = `${perRow}/${columnGap}/${paddingX}/${fixed}`;
+  if (ref.current?.key !== key) {
+    ref.current = {
+      key,
+      style: {
+        gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`,
+        columnGap,
+        paddingLeft: paddingX || undefined,
+        paddingRight: paddingX || undefined,
+        height: fixed ? "100%" : undefined,
+      },
+    };
+  }
+  return ref.current.style;
+}
 
 /** One stable function per sizing, so the grid re-reads its width only when the sizing changes. */
 function useFixedRowHeight(columns: number, columnGap: number, ratio: number | undefined, paddingX: number): ((width: number) => number) | undefined {

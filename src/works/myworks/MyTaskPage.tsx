@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { memo, useCallback, type ReactNode } from "react";
 import { useAppMessages } from "../../core/l10n";
 import { AppTopBar } from "../../core/topbar";
 import { ch, cr, csp, cw } from "../../toolkit/screen/cssUnits";
@@ -20,6 +20,8 @@ export const MY_TASK_PAGE_VISIBILITY_KEY = "my_task_page_visibility";
 
 export const GRID_COLUMNS = 3;
 export const GRID_SPACING = 6;
+/** Space left and right of the grid, in pixels. */
+export const GRID_PADDING_X = 12;
 /** Width to height of a cell. */
 export const CELL_ASPECT_RATIO = 0.75;
 
@@ -69,11 +71,23 @@ const progress = (
   </div>
 );
 
+/** One cell: opens the work on a tap. Memoised, so a page arriving redraws only the cells it adds. */
+const WorkCell = memo(function WorkCell({ task, controller }: { task: TaskModel; controller: MyTaskController }) {
+  const t = useAppMessages();
+  return (
+    <button type="button" className="tv-work-cell" aria-label={task.templateName || undefined} onClick={() => controller.openWork(task, t)}>
+      <WorkCard task={task} controller={controller} />
+    </button>
+  );
+});
+
+const workKey = (task: TaskModel) => task.jobId;
+
 /** The paged three-column grid of the photo task list, with pull to refresh. */
 export const WorksGrid = observer(function WorksGrid({ controller }: { controller: MyTaskController }) {
   const t = useAppMessages();
   const paging = controller.list.paging;
-  const open = (task: TaskModel) => controller.openWork(task, t);
+  const renderItem = useCallback((task: TaskModel) => <WorkCell task={task} controller={controller} />, [controller]);
   return (
     <PullToRefresh onRefresh={() => controller.refreshWorks()}>
       <PagedGridView<string, TaskModel>
@@ -82,19 +96,18 @@ export const WorksGrid = observer(function WorksGrid({ controller }: { controlle
         gap={GRID_SPACING}
         paddingTop={12}
         paddingBottom={12}
+        paddingX={GRID_PADDING_X}
+        // Rows are as tall as the width makes them: nothing is measured while scrolling.
+        cellAspectRatio={CELL_ASPECT_RATIO}
         estimateRowHeight={150}
         initialSize={{ width: 393, height: 640 }}
         className="tv-works-grid"
         label={t.my_works}
-        itemKey={(task) => task.jobId}
+        itemKey={workKey}
         firstPageProgress={progress}
         newPageProgress={progress}
         noItemsFound={<WorksEmptyView />}
-        renderItem={(task) => (
-          <button type="button" className="tv-work-cell" aria-label={task.templateName || undefined} onClick={() => open(task)} style={{ aspectRatio: String(CELL_ASPECT_RATIO) }}>
-            <WorkCard task={task} controller={controller} />
-          </button>
-        )}
+        renderItem={renderItem}
       />
     </PullToRefresh>
   );

@@ -20,14 +20,19 @@ export function WorkThumbPlaceholder() {
   return <span className="tv-work-thumb-placeholder" data-testid="work-thumb-placeholder" style={{ borderRadius: cr(8) }} />;
 }
 
-type ThumbState = { ref: string; image: LoadedWorkImage | null; status: "pending" | "ready" | "missing" | "broken" };
+type ThumbState = { ref: string; src: string | null; status: "pending" | "ready" | "missing" | "broken" };
+
+function firstState(path: string | null, images: WorkImageSource, owner: WorkImageOwner): ThumbState {
+  const src = path === null ? undefined : images.peek?.(path, owner);
+  return src ? { ref: path ?? "", src, status: "ready" } : { ref: path ?? "", src: null, status: "pending" };
+}
 
 /** The picture under the card; its file is looked up when the card is built, never on a clock tick. */
 function WorkThumbnail({ path, images, owner }: { path: string | null; images: WorkImageSource; owner: WorkImageOwner }) {
-  const [state, setState] = useState<ThumbState>({ ref: path ?? "", image: null, status: "pending" });
+  const [state, setState] = useState<ThumbState>(() => firstState(path, images, owner));
   let current = state;
   if (path !== null && state.ref !== path) {
-    current = { ref: path, image: null, status: "pending" };
+    current = firstState(path, images, owner);
     setState(current);
   }
 
@@ -35,22 +40,27 @@ function WorkThumbnail({ path, images, owner }: { path: string | null; images: W
     if (path === null) return;
     let live = true;
     let loaded: LoadedWorkImage | null = null;
-    images.load(path, owner).then(
+    // A card scrolled past before its turn never has its file read.
+    const gone = new AbortController();
+    images.load(path, owner, gone.signal).then(
       (image) => {
         loaded = image;
         if (!live) {
           image?.release();
           return;
         }
-        setState({ ref: path, image, status: image ? "ready" : "missing" });
+        const next: ThumbState = { ref: path, src: image?.src ?? null, status: image ? "ready" : "missing" };
+        // Already drawn from the cache: no second render.
+        setState((s) => (s.ref === next.ref && s.src === next.src && s.status === next.status ? s : next));
       },
       // A missing picture is the placeholder's business; one log line per card would flood a scrolling grid.
       () => {
-        if (live) setState({ ref: path, image: null, status: "missing" });
+        if (live) setState({ ref: path, src: null, status: "missing" });
       },
     );
     return () => {
       live = false;
+      gone.abort();
       loaded?.release();
     };
   }, [path, images, owner]);
@@ -58,17 +68,18 @@ function WorkThumbnail({ path, images, owner }: { path: string | null; images: W
   if (path === null) {
     return (
       <span className="tv-work-thumb-gallery" style={{ borderRadius: cr(8) }}>
-        <img src={asset(WORK_GALLERY_PLACEHOLDER)} alt="" draggable={false} />
+        <img src={asset(WORK_GALLERY_PLACEHOLDER)} alt="" draggable={false} decoding="async" />
       </span>
     );
   }
-  if (current.status !== "ready" || !current.image) return <WorkThumbPlaceholder />;
+  if (current.status !== "ready" || !current.src) return <WorkThumbPlaceholder />;
   return (
     <img
       className="tv-work-thumb"
-      src={current.image.src}
+      src={current.src}
       alt=""
       draggable={false}
+      decoding="async"
       onError={() => setState((s) => (s.ref === path ? { ...s, status: "broken" } : s))}
     />
   );

@@ -71,4 +71,99 @@ describe("fileWorkImageSource", () => {
     expect(reads).toEqual([]);
     expect(await source.load("documents/image_cache/a.webp", { isLocal: true })).not.toBeNull();
   });
+
+  it("hands out the address already made at once, without reading or holding it", async () => {
+    const { source, reads, revoked } = await setup(1);
+    expect(source.peek!("a.webp")).toBeUndefined();
+    const a = (await source.load("a.webp"))!;
+    a.release();
+    expect(source.peek!("a.webp")).toBe(a.src);
+    expect(source.peek!("documents/image_cache/a.webp", { isLocal: false })).toBeUndefined();
+    expect(reads).toEqual(["a.webp"]);
+    // Not held: it still goes when the cache trims.
+    (await source.load("b.webp"))!.release();
+    expect(revoked).toEqual([a.src]);
+    expect(source.peek!("a.webp")).toBeUndefined();
+  });
+});
+
+describe("fileWorkImageSource's reads while a grid scrolls", () => {
+  /** A source whose file reads wait until `finish` is called for their ref. */
+  async function gated(concurrency: number) {
+    const fileSystem = new MemoryFileSystem();
+    const refs = ["a", "b", "c", "d", "e"];
+    for (const n of refs) await fileSystem.writeBytes(`documents/image_cache/${n}.webp`, new Uint8Array([1]));
+    const started: string[] = [];
+    const gates = new Map<string, () => void>();
+    const source = fileWorkImageSource({
+      images: {
+        getLocalPath: (ref) => {
+          started.push(ref);
+          return new Promise((resolve) => gates.set(ref, () => resolve(`documents/image_cache/${ref}.webp`)));
+        },
+      },
+      fileSystem,
+      createObjectUrl: () => `blob:${started.length}`,
+      revokeObjectUrl: () => undefined,
+      concurrency,
+    });
+    const settle = async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    };
+    const finish = async (ref: string) => {
+      gates.get(ref)!();
+      await settle();
+    };
+    return { source, started, finish, settle };
+  }
+
+  it("reads a few at once, the newest asked first", async () => {
+    const { source, started, finish } = await gated(2);
+    const loads = ["a", "b", "c", "d"].map((r) => source.load(r));
+    expect(started).toEqual(["a", "b"]);
+    await finish("a");
+    expect(started).toEqual(["a", "b", "d"]);
+    await finish("b");
+    await finish("d");
+    await finish("c");
+    expect(started).toEqual(["a", "b", "d", "c"]);
+    expect((await Promise.all(loads)).every((l) => l?.src.startsWith("blob:"))).toBe(true);
+  });
+
+  it.each([
+    { name: "gave up before its turn: never read", abortAt: "queued" as const, read: false },
+    { name: "gave up while it was read: the address is kept for the next view", abortAt: "reading" as const, read: true },
+  ])("a card that $name", async ({ abortAt, read }) => {
+    const { source, started, finish } = await gated(1);
+    const first = source.load("a");
+    const gone = new AbortController();
+    const scrolledPast = source.load("b", null, gone.signal);
+    const onScreen = source.load("c");
+    if (abortAt === "reading") {
+      await finish("a");
+      await finish("c");
+      expect(started).toEqual(["a", "c", "b"]);
+    }
+    gone.abort();
+    await expect(scrolledPast).rejects.toMatchObject({ name: "AbortError" });
+    if (abortAt === "queued") {
+      await finish("a");
+      await finish("c");
+    } else await finish("b");
+    expect(started.includes("b")).toBe(read);
+    await Promise.all([first, onScreen]);
+    expect(source.peek!("b") !== undefined).toBe(read);
+    // Asked again, it is read (or found) like any other.
+    const again = source.load("b");
+    if (!read) await finish("b");
+    expect((await again)?.src).toMatch(/^blob:/);
+  });
+
+  it("fails at once for a signal already given up", async () => {
+    const { source, started } = await gated(1);
+    const gone = new AbortController();
+    gone.abort();
+    await expect(source.load("a", null, gone.signal)).rejects.toMatchObject({ name: "AbortError" });
+    expect(started).toEqual([]);
+  });
 });
