@@ -18,7 +18,8 @@ import { observeLaunch, type LaunchObservation } from "./launchProbe";
 import { lighthouseMobile, type LighthouseFigures } from "./lighthouse";
 import { REPO_ROOT } from "./paths";
 import { serveStatic } from "./staticServer";
-import { measureWorksGrid, type GridFigure } from "./worksGrid";
+import { measureTemplateGrid } from "./templateGrid";
+import { measureWorksGrid } from "./worksGrid";
 import { measureWebp, type WebpFigure } from "./webp";
 
 interface Row {
@@ -106,28 +107,49 @@ function webpRows(figures: WebpFigure[]): void {
   for (const f of figures) row(`WebP ${f.megapixels} MP -> ${f.output} (app codec vs sharp)`, ms(f.appMs), ms(f.sharpMs), ratio(f.appMs, f.sharpMs), `longest main-thread task ${ms(f.longestTaskMs)}`);
 }
 
-function gridRows(figures: GridFigure[], limits: Budgets["scroll"]): void {
+/** One scroll measurement of a grid at one size, My Works' or a template list's. */
+interface ScrollFigure {
+  count: number;
+  domNodes: number;
+  cards: number;
+  frames: number;
+  slowFrames: number;
+  floorFrames: number;
+  floorSlowFrames: number;
+  heapFirstPageMiB: number;
+  heapAfterMiB: number;
+  recordsMiB: number;
+}
+
+function gridRows(what: string, unit: string, figures: ScrollFigure[], limits: Budgets["scroll"]): void {
   const mib = (n: number) => `${n.toFixed(1)} MiB`;
-  const largest = Math.max(...figures.map((f) => f.works));
+  const largest = Math.max(...figures.map((f) => f.count));
   for (const f of figures) {
-    const at = `My Works, ${f.works} works, ${limits.cpuSlowdown}x CPU`;
+    const at = `${what}, ${f.count} ${unit}, ${limits.cpuSlowdown}x CPU`;
     row(`${at}: DOM nodes (cards rendered)`, `${f.domNodes} (${f.cards})`, "", "", "the same at every size");
     const pct = (100 * f.slowFrames) / Math.max(1, f.frames);
-    const label = `${at}: frames over ${limits.slowFrameMs} ms in a ${limits.seconds} s scroll`;
-    if (f.works === largest) budgetRow(label, pct, (n) => `${n.toFixed(1)} %`, null, limits.maxSlowFramesPercent, pct <= limits.maxSlowFramesPercent);
-    else row(label, `${pct.toFixed(1)} %`);
+    const floorPct = (100 * f.floorSlowFrames) / Math.max(1, f.floorFrames);
+    const label = `${at}: frames over ${limits.slowFrameMs} ms in a ${limits.seconds} s scroll (floor: the same cards as a plain page)`;
+    if (f.count === largest) budgetRow(label, pct, (n) => `${n.toFixed(1)} %`, floorPct, limits.maxSlowFramesPercent, pct <= limits.maxSlowFramesPercent);
+    else row(label, `${pct.toFixed(1)} %`, `${floorPct.toFixed(1)} %`, ratio(pct, floorPct));
     const heapLimit = limits.maxHeapToFirstPage * f.heapFirstPageMiB + f.recordsMiB;
     const heapLabel = `${at}: heap after the scroll (first page ${mib(f.heapFirstPageMiB)}, records ${mib(f.recordsMiB)})`;
     budgetRow(heapLabel, f.heapAfterMiB, mib, null, heapLimit, f.heapAfterMiB <= heapLimit);
   }
   const nodes = figures.map((f) => f.domNodes);
-  if (Math.max(...nodes) > Math.min(...nodes) * 1.1) misses.push(`My Works renders more DOM nodes with more works: ${nodes.join(" vs ")}`);
+  if (Math.max(...nodes) > Math.min(...nodes) * 1.1) misses.push(`${what} renders more DOM nodes with more ${unit}: ${nodes.join(" vs ")}`);
+}
+
+function measuredGrid(what: string, e: unknown): void {
+  const why = (e as Error).message.split("\n")[0];
+  row(what, "failed", "", "", why, "MISSED");
+  misses.push(`${what}: ${why}`);
 }
 
 function cloudRows(figures: CloudFigure[]): void {
   for (const f of figures.filter((x) => x.what !== "floor (/healthz)")) {
     const floor = figures.find((x) => x.what === "floor (/healthz)" && x.clients === f.clients && x.jobs === f.jobs)!;
-    const label = `local cloud ${f.what}, ${f.clients} client${f.clients > 1 ? "s" : ""}, ${f.jobs} jobs stored: p50 / p95, per s`;
+    const label = `local cloud ${f.what}, ${f.clients} client${f.clients > 1 ? "s" : ""}, ${f.jobs} jobs per user (a user per client, live listener open): p50 / p95, per s`;
     row(label, `${ms(f.p50)} / ${ms(f.p95)}, ${Math.round(f.perSecond)}/s`, `${ms(floor.p50)} / ${ms(floor.p95)}`, ratio(f.p50, floor.p50), "floor: /healthz of the same server");
   }
 }
@@ -170,17 +192,20 @@ async function main(): Promise<number> {
         row("Lighthouse mobile: local build", "failed", `score ${Math.round(floorLh.score)}`, "", why, "MISSED");
         misses.push(`Lighthouse mobile on the local build: ${why}`);
       }
-      // Works are made through the backend API, which slows as one user's jobs grow (about 3 a
-      // second near 10,000): 10,000 takes most of an hour, so it runs only when asked for.
-      const sizes = (process.env.TIVRA_PERF_WORKS ?? "1000").split(",").map(Number);
-      console.log(`My Works at ${sizes.join(" and ")} works (made through the backend API) ...`);
-      if (!sizes.includes(10_000)) na("My Works at 10,000 works", "TIVRA_PERF_WORKS=1000,10000 npm run perf (about an hour: one user's create-job slows as its jobs grow)");
+      const sizes = [1_000, 10_000];
+      console.log(`My Works at ${sizes.join(" and ")} works (seeded through the test control) ...`);
       try {
-        gridRows(await measureWorksGrid(site.url, stack, sizes, budgets.scroll), budgets.scroll);
+        const works = await measureWorksGrid(site.url, stack, sizes, budgets.scroll);
+        gridRows("My Works", "works", works.map((f) => ({ ...f, count: f.works })), budgets.scroll);
       } catch (e) {
-        const why = (e as Error).message.split("\n")[0];
-        row("My Works grid", "failed", "", "", why, "MISSED");
-        misses.push(`My Works grid: ${why}`);
+        measuredGrid("My Works grid", e);
+      }
+      console.log(`a category's template list at ${sizes.join(" and ")} templates (seeded through the test control) ...`);
+      try {
+        const templates = await measureTemplateGrid(site.url, stack, sizes, budgets.scroll);
+        gridRows("template list", "templates", templates.map((f) => ({ ...f, count: f.templates })), budgets.scroll);
+      } catch (e) {
+        measuredGrid("template list grid", e);
       }
     } finally {
       await site.close();
@@ -195,8 +220,7 @@ async function main(): Promise<number> {
       na("WebP 12 and 48 MP", `could not run: ${(e as Error).message.split("\n")[0]}`);
     }
 
-    na("template grid at 1,000 / 10,000 templates", "the template grid page is being built");
-    console.log(`the local cloud under 1, 10 and 50 clients, with ${STORED_JOBS.join(" and ")} jobs stored (seeding takes a few minutes) ...`);
+    console.log(`the local cloud under 1, 10 and 50 clients, with ${STORED_JOBS.join(" and ")} jobs per user (each of 50 users seeded through the test control: about 5 minutes and 4 GB of temporary data) ...`);
     cloudRows(await measureCloud());
 
     console.log("");

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { memo, useCallback } from "react";
 import { localizedText } from "../../core/l10n";
 import { useController } from "../../toolkit/navigator/hooks";
 import { PagedGridView } from "../../toolkit/paging/PagedViews";
@@ -18,6 +19,10 @@ function restart(paging: { refresh(): void }): Promise<void> {
   return Promise.resolve();
 }
 
+const templateKey = (t: { template_id: string }) => t.template_id;
+const listError = (_e: unknown, retry: () => void) => <ListError retry={retry} />;
+const partnerCell = (t: PartnerTemplateModel) => <PartnerTemplateCard template={t} />;
+
 const PartnerList = observer(function PartnerList({ controller }: { controller: ThirdpartyCategoryListController }) {
   const c = controller.category;
   const title = localizedText(c.language_name, c.category_name);
@@ -34,12 +39,12 @@ const PartnerList = observer(function PartnerList({ controller }: { controller: 
           initialSize={{ width: units.screenWidth(), height: 780 }}
           paddingBottom={24}
           label={title}
-          itemKey={(t) => t.template_id}
+          itemKey={templateKey}
           firstPageProgress={pageProgress}
           newPageProgress={rowProgressFooter}
           noItemsFound={null}
-          firstPageError={(_e, retry) => <ListError retry={retry} />}
-          renderItem={(t) => <PartnerTemplateCard template={t} />}
+          firstPageError={listError}
+          renderItem={partnerCell}
         />
       </PullToRefresh>
     </div>
@@ -56,6 +61,15 @@ export function ThirdpartyCategoryListPage() {
   );
 }
 
+/** One cell of the video grid; unchanged props draw nothing new when the grid draws again. */
+const VideoGridCell = memo(function VideoGridCell({ template, index, width, height, onOpen }: { template: VideoTemplateModel; index: number; width: number; height: number; onOpen(index: number): void }) {
+  return (
+    <div className="tv-grid-cell">
+      <VideoTemplateCard template={template} showNew={template.is_new} width={width} height={height} usePreview={false} onTap={() => onOpen(index)} />
+    </div>
+  );
+});
+
 const VideoList = observer(function VideoList({ controller }: { controller: VideoCategoryListController }) {
   const env = useCatalogueEnv();
   const c = controller.category;
@@ -63,6 +77,14 @@ const VideoList = observer(function VideoList({ controller }: { controller: Vide
   const W = units.screenWidth();
   const width = (W - units.w(16) - units.h(8)) / 2;
   const height = width / c.aspect_ratio;
+  const onOpen = useCallback(
+    (i: number) => void env.navigation.openTemplatePreview([...controller.templates.items], i).catch((e: unknown) => env.reportFailure("openTemplatePreview", e)),
+    [env, controller],
+  );
+  const renderItem = useCallback(
+    (t: VideoTemplateModel, i: number) => <VideoGridCell template={t} index={i} width={width} height={height} onOpen={onOpen} />,
+    [width, height, onOpen],
+  );
   return (
     <div className="tv-list-page">
       <ListPageBar title={title} />
@@ -78,23 +100,12 @@ const VideoList = observer(function VideoList({ controller }: { controller: Vide
           initialSize={{ width: W, height: 780 }}
           paddingBottom={24}
           label={title}
-          itemKey={(t) => t.template_id}
+          itemKey={templateKey}
           firstPageProgress={pageProgress}
           newPageProgress={rowProgressFooter}
           noItemsFound={null}
-          firstPageError={(_e, retry) => <ListError retry={retry} />}
-          renderItem={(t, i) => (
-            <div className="tv-grid-cell">
-              <VideoTemplateCard
-                template={t}
-                showNew={t.is_new}
-                width={width}
-                height={height}
-                usePreview={false}
-                onTap={() => void env.navigation.openTemplatePreview([...controller.templates.items], i).catch((e: unknown) => env.reportFailure("openTemplatePreview", e))}
-              />
-            </div>
-          )}
+          firstPageError={listError}
+          renderItem={renderItem}
         />
       </PullToRefresh>
     </div>

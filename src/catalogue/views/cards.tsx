@@ -49,24 +49,28 @@ export interface TemplateCardProps {
   fill?: boolean;
 }
 
-/** The 3:4 card of a photo or editor template. */
+/** The 3:4 card of a photo or editor template. Its fixed look is in the style sheet, so a card sets few styles of its own. */
 export const TemplateCard = observer(function TemplateCard({ template, onTap, halfHeight = false, height, showNew, selected = false, animate, maxTitleLines = 1, fill = false }: TemplateCardProps) {
   const h = templateCardHeight(height, halfHeight);
   const title = templateCardTitle(template);
-  const size: CSSProperties = fill ? { width: "100%", height: "100%" } : { width: h * 0.75, height: h };
   return (
-    <button type="button" className="tv-template-card" onClick={onTap} style={{ ...size, borderRadius: 10 }} aria-label={title || "Template"} data-testid="template-card">
+    <button
+      type="button"
+      className="tv-template-card"
+      data-fill={fill ? "true" : undefined}
+      onClick={onTap}
+      style={fill ? undefined : { width: h * 0.75, height: h }}
+      aria-label={title || "Template"}
+      data-testid="template-card"
+    >
       <TemplateCover template={template} animate={animate} />
-      {showNew && <img className="tv-new-mark" src={asset(SYMBOL_NEW)} alt="NEW" style={{ width: cw(36), left: cw(5), top: cw(5) }} draggable={false} />}
-      {!selected && <span className="tv-card-shade" style={{ height: ch(60), background: CARD_SHADE_GRADIENT }} />}
-      <span
-        className="tv-card-title"
-        style={{ left: cw(6), right: cw(4), bottom: ch(3), fontSize: csp(10), WebkitLineClamp: maxTitleLines, lineClamp: maxTitleLines }}
-      >
+      {showNew && <img className="tv-new-mark" src={asset(SYMBOL_NEW)} alt="NEW" draggable={false} />}
+      {!selected && <span className="tv-card-shade" />}
+      <span className="tv-card-title" style={maxTitleLines === 1 ? undefined : { WebkitLineClamp: maxTitleLines, lineClamp: maxTitleLines }}>
         {title}
       </span>
       {selected && (
-        <span className="tv-card-selected" style={{ borderRadius: 10 }}>
+        <span className="tv-card-selected">
           <svg viewBox="0 0 24 24" style={{ width: cw(40), height: cw(40) }} aria-hidden="true">
             <path d="M4.5 12.5l5 5L19.5 7" stroke="#fff" strokeWidth="2.6" fill="none" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
@@ -205,6 +209,8 @@ export function VideoTemplateCard({ template, showNew, onTap, width, height, pre
       ) : (
         <VisibilityDetector
           visibilityKey={`aivideo_template_${template.id}`}
+          // Only the 80 % crossing matters: fewer steps, fewer reports while the list scrolls.
+          steps={5}
           className="tv-layer"
           onVisibilityChanged={(info) => {
             const next = info.visibleFraction >= 0.8;

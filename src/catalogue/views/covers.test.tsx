@@ -1,8 +1,8 @@
 import { act, render } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PhotoTemplateModel } from "../models/templates";
 import { makeViewKit } from "../testing/viewEnv";
-import { coverChoice, FadeCoverAnimation, FlashCoverAnimation, TransformCoverAnimation } from "./covers";
+import { coverChoice, FadeCoverAnimation, FlashCoverAnimation, SlideCover, TransformCoverAnimation } from "./covers";
 import { RowPreviewSignal } from "../controllers/RowPreviewRegistry";
 import { TemplateVideoPreview } from "./cards";
 
@@ -126,5 +126,68 @@ describe("TemplateVideoPreview", () => {
     expect(container.querySelector(".tv-play-mark")).not.toBeNull();
     act(() => v.kit.clock.advance(1000));
     expect(state(container)).toBe("still");
+  });
+});
+
+/** One observer for every watched view, as the browser's: tells each target's state on demand. */
+class FakeIntersectionObserver {
+  static last: FakeIntersectionObserver | null = null;
+  readonly targets = new Set<Element>();
+  constructor(readonly callback: IntersectionObserverCallback) {
+    FakeIntersectionObserver.last = this;
+  }
+  observe(el: Element) {
+    this.targets.add(el);
+  }
+  unobserve(el: Element) {
+    this.targets.delete(el);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+  takeRecords() {
+    return [];
+  }
+  report(el: Element, onScreen: boolean) {
+    const entry = { target: el, isIntersecting: onScreen, intersectionRatio: onScreen ? 1 : 0 } as unknown as IntersectionObserverEntry;
+    act(() => this.callback([entry], this as unknown as IntersectionObserver));
+  }
+}
+
+describe("cover animations run only on screen", () => {
+  beforeEach(() => vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ["TransformCoverAnimation", (urls: string[]) => <TransformCoverAnimation imageUrls={urls} animationType="flip_x" />, 3000],
+    ["FadeCoverAnimation", (urls: string[]) => <FadeCoverAnimation imageUrls={urls} />, 2500],
+    ["FlashCoverAnimation", (urls: string[]) => <FlashCoverAnimation imageUrls={urls} />, 3300],
+  ])("%s holds its picture and its timer off screen, and goes on from there when back", (_name, view, period) => {
+    const v = makeViewKit();
+    const { container, unmount } = render(v.wrap(view(three)));
+    const io = FakeIntersectionObserver.last!;
+    const box = container.querySelector(".tv-cover-switcher")!;
+    expect(io.targets.has(box)).toBe(true);
+    act(() => v.kit.clock.advance(period));
+    expect(index(container)).toBe("1");
+    io.report(box, false);
+    act(() => v.kit.clock.advance(1000));
+    expect(v.kit.clock.pending).toBe(0);
+    act(() => v.kit.clock.advance(5 * period));
+    expect(index(container)).toBe("1");
+    io.report(box, true);
+    act(() => v.kit.clock.advance(period));
+    expect(index(container)).toBe("2");
+    unmount();
+    expect(io.targets.has(box)).toBe(false);
+  });
+
+  it("a slide cover's wipe is paused off screen", () => {
+    const v = makeViewKit();
+    const { container } = render(v.wrap(<SlideCover imageUrls={two} />));
+    const top = () => container.querySelector("[data-testid=slide-top]")!;
+    expect(top().hasAttribute("data-paused")).toBe(false);
+    FakeIntersectionObserver.last!.report(container.querySelector(".tv-cover-switcher")!, false);
+    expect(top().getAttribute("data-paused")).toBe("true");
   });
 });

@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { NetworkImageView } from "../../core/media";
 import { EditorTemplateModel, PhotoTemplateModel, type TemplateModel } from "../models/templates";
 import { useCatalogueEnv } from "./env";
+import { useRunsOnScreen } from "./onScreen";
 
 export const TRANSFORM_PERIOD_MS = 3000;
 export const FADE_PERIOD_MS = 2500;
@@ -65,10 +66,11 @@ export const TemplateCover = observer(function TemplateCover({ template, animate
 });
 
 /**
- * The picture index of a cover animation: one step per period while mounted,
- * only with two or more pictures; a list that differs starts again at 0.
+ * The picture index of a cover animation: one step per period while `running`
+ * (it keeps its place while paused), only with two or more pictures; a list that
+ * differs starts again at 0.
  */
-export function useCoverIndex(imageUrls: readonly string[], periodMs: number): number {
+export function useCoverIndex(imageUrls: readonly string[], periodMs: number, running = true): number {
   const env = useCatalogueEnv();
   const listKey = imageUrls.join("\n");
   const [state, setState] = useState({ listKey, index: 0 });
@@ -76,12 +78,12 @@ export function useCoverIndex(imageUrls: readonly string[], periodMs: number): n
   if (state.listKey !== listKey) setState({ listKey, index: 0 });
   const count = imageUrls.length;
   useEffect(() => {
-    if (count < 2) return;
+    if (count < 2 || !running) return;
     const timer = env.clock().setInterval(() => {
       setState((s) => (s.listKey === listKey ? { listKey, index: (s.index + 1) % count } : { listKey, index: 0 }));
     }, periodMs);
     return () => timer.cancel();
-  }, [env, listKey, count, periodMs]);
+  }, [env, listKey, count, periodMs, running]);
   return current;
 }
 
@@ -115,10 +117,10 @@ function useSwitcher(url: string, index: number, durationMs: number): Layer[] {
 /** The transition of one picture of a switch, as a CSS animation. */
 export type SwitchTransition = (entering: boolean) => CSSProperties;
 
-function Switcher({ imageUrls, index, durationMs, transition, clip }: { imageUrls: readonly string[]; index: number; durationMs: number; transition: SwitchTransition; clip?: boolean }) {
+function Switcher({ imageUrls, index, durationMs, transition, clip, boxRef }: { imageUrls: readonly string[]; index: number; durationMs: number; transition: SwitchTransition; clip?: boolean; boxRef?: (el: HTMLDivElement | null) => void }) {
   const layers = useSwitcher(imageUrls[index] ?? "", index, durationMs);
   return (
-    <div className="tv-cover-switcher" data-clip={clip ? "true" : undefined} data-index={index}>
+    <div ref={boxRef} className="tv-cover-switcher" data-clip={clip ? "true" : undefined} data-index={index}>
       {layers.map((l, i) => (
         <div key={l.key} className="tv-cover-layer" data-testid={l.key} style={layers.length > 1 || l.entering ? transition(i === layers.length - 1) : undefined}>
           <NetworkImageView url={l.url} fit="cover" className="tv-cover-fill" />
@@ -156,27 +158,36 @@ export function transformTransition(animationType: string, durationMs = TRANSFOR
   }
 }
 
+/** A cover's box, and whether its animation may run (on screen, on a page not covered). */
+function useCoverBox(): [boolean, (el: HTMLDivElement | null) => void] {
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  return [useRunsOnScreen(box), setBox];
+}
+
 export function TransformCoverAnimation({ imageUrls, animationType }: { imageUrls: readonly string[]; animationType: string }) {
-  const index = useCoverIndex(imageUrls, TRANSFORM_PERIOD_MS);
+  const [running, boxRef] = useCoverBox();
+  const index = useCoverIndex(imageUrls, TRANSFORM_PERIOD_MS, running);
   if (imageUrls.length === 0) return <span className="tv-empty" />;
-  return <Switcher imageUrls={imageUrls} index={index} durationMs={TRANSFORM_SWITCH_MS} transition={transformTransition(animationType)} />;
+  return <Switcher imageUrls={imageUrls} index={index} durationMs={TRANSFORM_SWITCH_MS} transition={transformTransition(animationType)} boxRef={boxRef} />;
 }
 
 const fade: SwitchTransition = (entering) => ({ animation: `${entering ? "tv-fade-in" : "tv-fade-out"} ${FADE_SWITCH_MS}ms linear both` });
 
 export function FadeCoverAnimation({ imageUrls }: { imageUrls: readonly string[] }) {
-  const index = useCoverIndex(imageUrls, FADE_PERIOD_MS);
+  const [running, boxRef] = useCoverBox();
+  const index = useCoverIndex(imageUrls, FADE_PERIOD_MS, running);
   if (imageUrls.length === 0) return <span className="tv-empty" />;
-  return <Switcher imageUrls={imageUrls} index={index} durationMs={FADE_SWITCH_MS} transition={fade} />;
+  return <Switcher imageUrls={imageUrls} index={index} durationMs={FADE_SWITCH_MS} transition={fade} boxRef={boxRef} />;
 }
 
 // The new picture is drawn over the old at once, then grows slowly.
 const flash: SwitchTransition = (entering) => (entering ? { animation: `tv-flash-zoom ${FLASH_ZOOM_MS}ms linear both` } : {});
 
 export function FlashCoverAnimation({ imageUrls }: { imageUrls: readonly string[] }) {
-  const index = useCoverIndex(imageUrls, FLASH_PERIOD_MS);
+  const [running, boxRef] = useCoverBox();
+  const index = useCoverIndex(imageUrls, FLASH_PERIOD_MS, running);
   if (imageUrls.length === 0) return <span className="tv-empty" />;
-  return <Switcher imageUrls={imageUrls} index={index} durationMs={FLASH_SWITCH_MS} transition={flash} clip />;
+  return <Switcher imageUrls={imageUrls} index={index} durationMs={FLASH_SWITCH_MS} transition={flash} clip boxRef={boxRef} />;
 }
 
 /** One slide cycle: the reveal runs 1.0–1.7 s, the hide 3.7–4.4 s; the first cycle starts 2 s after the cover shows. */
@@ -186,15 +197,14 @@ export const SLIDE_STEP_MS = 700;
 
 /** `buildSlideCover`: picture 1 wipes in over picture 0, stays 2 s, and wipes away again. */
 export function SlideCover({ imageUrls }: { imageUrls: readonly string[] }): ReactNode {
-  const started = useRef(false);
-  started.current = true;
+  const [running, boxRef] = useCoverBox();
   if (imageUrls.length < 2) return <NetworkImageView url={imageUrls[0] ?? ""} fit="cover" className="tv-cover-fill" />;
   return (
-    <div className="tv-cover-switcher">
+    <div ref={boxRef} className="tv-cover-switcher">
       <div className="tv-cover-layer">
         <NetworkImageView url={imageUrls[0]} fit="cover" className="tv-cover-fill" />
       </div>
-      <div className="tv-cover-layer tv-slide-mask" style={{ animationDelay: `${SLIDE_FIRST_DELAY_MS}ms` }} data-testid="slide-top">
+      <div className="tv-cover-layer tv-slide-mask" style={{ animationDelay: `${SLIDE_FIRST_DELAY_MS}ms` }} data-paused={running ? undefined : "true"} data-testid="slide-top">
         <NetworkImageView url={imageUrls[1]} fit="cover" className="tv-cover-fill" />
       </div>
     </div>
