@@ -311,7 +311,7 @@ export function composeAppServices(
       )
     : null;
 
-  const local = new LocalTaskRepository({ fileSystem, users });
+  const local = new LocalTaskRepository({ fileSystem, users, imageCache });
   const remote = new TaskRepository({ db: cloud.documents, users, local, files: storage, onSignedOut: showSignedOutNotice });
   const migration = () => (locator.isRegistered(TaskMigrationService) ? locator.find(TaskMigrationService) : null);
   const jobs = new JobsListener({ db: cloud.documents, users, onSignedOut: showSignedOutNotice });

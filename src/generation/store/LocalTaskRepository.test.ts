@@ -161,6 +161,16 @@ describe("deleting", () => {
     expect(await store.isAssetShared(`${cache}/shared.webp`, "aiphoto", "d2")).toBe(false);
   });
 
+  it("tells the image cache of every cache file it deleted, and of no shared one", async () => {
+    const forgotten: string[] = [];
+    const s = new LocalTaskRepository({ fileSystem: fs, users, imageCache: { forgetCachedFile: (p) => void forgotten.push(p) } });
+    for (const p of [`${cache}/shared.webp`, `${cache}/own.webp`]) await fs.writeText(p, "x");
+    await s.saveJob(buildTask({ job_id: "f1", result_imgs: [`${cache}/shared.webp`, `${cache}/own.webp`, `${cache}/gone.webp`] }), "aiphoto");
+    await s.saveJob(buildTask({ job_id: "f2", result_imgs: [`${cache}/shared.webp`] }), "aiphoto");
+    expect(await s.deleteJob("aiphoto", "f1")).toBe(true);
+    expect(forgotten).toEqual([`${cache}/own.webp`, `${cache}/gone.webp`]);
+  });
+
   it("also removes a legacy copy", async () => {
     await store.saveJob(buildTask({ job_id: "d3" }), "aistyle");
     expect(await store.deleteJob("aiphoto", "d3")).toBe(true);

@@ -1,5 +1,5 @@
 import type { FileSystem } from "../../platform";
-import { IMAGE_CACHE_DIR, isLocalPath, isReadableLocalPath, LOCAL_TASKS_DIR } from "../../services/media";
+import { IMAGE_CACHE_DIR, isLocalPath, isReadableLocalPath, LOCAL_TASKS_DIR, type ImageCacheUtil } from "../../services/media";
 import { logger } from "../../toolkit/logger";
 import { isSafeJobId, taskKindOfJobType, type TaskKind } from "../model/jobTypes";
 import { TaskModel } from "../model/TaskModel";
@@ -37,6 +37,8 @@ export interface LocalTaskPage {
 export interface LocalTaskRepositoryDeps {
   fileSystem: FileSystem;
   users: CurrentUserSource;
+  /** Told of every image cache file a deleted job takes with it, so it is not answered from memory. */
+  imageCache?: Pick<ImageCacheUtil, "forgetCachedFile">;
 }
 
 /** The folders of one (user, kind), worked out once per operation so a user change cannot split it. */
@@ -75,6 +77,7 @@ class CorruptIndexError extends Error {
 export class LocalTaskRepository {
   private readonly fs: FileSystem;
   private readonly users: CurrentUserSource;
+  private readonly imageCache: Pick<ImageCacheUtil, "forgetCachedFile"> | undefined;
   /** Serialises every read-modify-write of an index, per (user, kind). */
   private readonly lock = new KeyedLock();
   /** Per (user, kind): the ids of the index whose task file exists. */
@@ -86,6 +89,7 @@ export class LocalTaskRepository {
   constructor(deps: LocalTaskRepositoryDeps) {
     this.fs = deps.fileSystem;
     this.users = deps.users;
+    this.imageCache = deps.imageCache;
   }
 
   // ---- folders ----
@@ -365,8 +369,10 @@ export class LocalTaskRepository {
         shared ??= await this.otherJobsAssets(scope, jobId);
         if (shared.has(path)) continue;
         if (await this.fs.exists(path)) await this.fs.delete(path);
+        this.imageCache?.forgetCachedFile(path);
       } catch {
         // A file that cannot be checked or deleted stays; the job still goes.
+        this.imageCache?.forgetCachedFile(path);
       }
     }
   }

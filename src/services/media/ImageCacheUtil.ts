@@ -24,9 +24,17 @@ export interface ImageCacheDeps {
 /**
  * Local copies of bucket files in "image_cache" of the documents folder, one per
  * path, downloaded once: concurrent requests for a path share one download.
+ *
+ * Each storage step costs frames on the web file system, so the folder is made
+ * once and the files this instance wrote or found non-empty are remembered: a
+ * remembered file is answered without touching storage. Whoever deletes cache
+ * files other than through this class calls `forgetCachedFile` for them.
  */
 export class ImageCacheUtil {
   private readonly inFlight = new Map<string, Promise<string>>();
+  /** Cache files known to be complete and non-empty. */
+  private readonly known = new Set<string>();
+  private directory: Promise<string> | null = null;
   private readonly fs: FileSystem;
   private readonly fetchFn: FetchLike;
 
@@ -49,9 +57,32 @@ export class ImageCacheUtil {
     return (await this.cachedFile(ref)) ?? this.downloadShared(ref);
   }
 
-  async cacheDirectory(): Promise<string> {
-    await this.fs.mkdir(IMAGE_CACHE_DIR);
-    return IMAGE_CACHE_DIR;
+  /** Made once per instance; a failure is not remembered, so the next call tries again. */
+  cacheDirectory(): Promise<string> {
+    if (this.directory) return this.directory;
+    const made: Promise<string> = this.fs.mkdir(IMAGE_CACHE_DIR).then(
+      () => IMAGE_CACHE_DIR,
+      (e: unknown) => {
+        if (this.directory === made) this.directory = null;
+        throw e;
+      },
+    );
+    this.directory = made;
+    return made;
+  }
+
+  /**
+   * Drops what this instance remembers of a cache file deleted elsewhere, or of
+   * them all when the path is the cache folder or holds it: the next request
+   * for such a file looks again. The cache folder has no subfolders.
+   */
+  forgetCachedFile(path: string): void {
+    if (IMAGE_CACHE_DIR === path || IMAGE_CACHE_DIR.startsWith(`${path}/`)) {
+      this.known.clear();
+      this.directory = null;
+    } else {
+      this.known.delete(path);
+    }
   }
 
   /**
@@ -66,7 +97,10 @@ export class ImageCacheUtil {
 
   async cachedFile(path: string): Promise<string | null> {
     const target = `${IMAGE_CACHE_DIR}/${await this.cacheFileName(path)}`;
-    return (await isNonEmptyFile(this.fs, target)) ? target : null;
+    if (this.known.has(target)) return target;
+    if (!(await isNonEmptyFile(this.fs, target))) return null;
+    this.known.add(target);
+    return target;
   }
 
   /** One download per path at a time; every caller of a path gets its outcome. */
@@ -80,7 +114,8 @@ export class ImageCacheUtil {
 
   async downloadToCache(path: string): Promise<string> {
     const target = `${await this.cacheDirectory()}/${await this.cacheFileName(path)}`;
-    if (await isNonEmptyFile(this.fs, target)) return target;
+    // A download of this instance that ended since the caller looked is remembered.
+    if (this.known.has(target)) return target;
     const tmp = `${target}.tmp`;
     try {
       const url = await this.deps.storage.getDownloadUrl(path);
@@ -93,12 +128,16 @@ export class ImageCacheUtil {
       );
       if (res.status !== 200) throw new Error(`Failed to download image: HTTP ${res.status}`);
       if (res.body.length === 0) throw new Error("Downloaded image data is empty");
+      // A write that resolves has stored every byte (it throws otherwise) and the body
+      // is non-empty, so the temporary file needs no second look. The rename keeps a
+      // half-written file from ever standing at the cache file's name.
       await this.fs.writeBytes(tmp, res.body);
-      if (!(await isNonEmptyFile(this.fs, tmp))) throw new Error("Failed to write image cache file");
       await this.fs.rename(tmp, target);
+      this.known.add(target);
       return target;
     } catch (e) {
       log.warn(`=== ImageCacheUtil download failed [${maskedPath(path)}]: ${String(e)}`);
+      this.known.delete(target);
       await this.fs.delete(tmp).catch(() => undefined);
       await this.fs.delete(target).catch(() => undefined);
       throw e;

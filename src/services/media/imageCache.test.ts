@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NotFound, PermissionDenied, type StorageRef } from "../../platform";
+import { Failed, NotFound, PermissionDenied, type FileStat, type FileSystem, type StorageRef } from "../../platform";
 import { MemoryFileStorage } from "../../platform/memory/MemoryFileStorage";
 import { MemoryFileSystem } from "../../platform/memory/MemoryFileSystem";
 import { setLogSinks } from "../../toolkit/logger";
@@ -9,7 +9,7 @@ import type { FetchLike } from "../backend/timedFetch";
 import { FireStorageUtil } from "./FireStorageUtil";
 import { ImageCacheUtil } from "./ImageCacheUtil";
 import { imageUrl, imageUrlLarge, imageUrlMedium, setImageBucketUrlSource } from "./imageUrls";
-import { fileExtension, isLocalPath } from "./localPaths";
+import { fileExtension, IMAGE_CACHE_DIR, isLocalPath } from "./localPaths";
 
 const BUCKET = "gs://demo-tivra.appspot.com";
 const OBJECT_STORE = "https://img.example.com/";
@@ -75,9 +75,9 @@ function bytesFetch(storage: MemoryFileStorage): { fetch: FetchLike; urls: strin
   };
 }
 
-function setup(fetchOverride?: FetchLike) {
+function setup(fetchOverride?: FetchLike, fileSystem?: FileSystem) {
   const clock = new ManualClock(1_000);
-  const fs = new MemoryFileSystem();
+  const fs = fileSystem ?? new MemoryFileSystem();
   const storage = new MemoryFileStorage({ clock });
   const fireStorage = new FireStorageUtil(storage, { fireStorageBucketUrl: BUCKET, imageBucketUrl: OBJECT_STORE }, clock);
   const http = bytesFetch(storage);
@@ -173,6 +173,127 @@ describe("ImageCacheUtil", () => {
     if (ok) await expect(cache.getLocalPath(path)).resolves.toBe(path);
     else await expect(cache.getLocalPath(path)).rejects.toThrow(error);
     expect(urls).toEqual([]);
+  });
+});
+
+type FsOp = Exclude<keyof FileSystem, "readText" | "writeText">;
+
+/** Records every call into the file system and fails the ones it is told to. */
+class CountingFileSystem implements FileSystem {
+  readonly steps: string[] = [];
+  private readonly failures = new Map<FsOp, number>();
+  constructor(private readonly inner: FileSystem = new MemoryFileSystem()) {}
+
+  failNext(op: FsOp, times = 1): void {
+    this.failures.set(op, times);
+  }
+
+  private async step<T>(op: FsOp, path: string, run: () => Promise<T>): Promise<T> {
+    this.steps.push(`${op} ${path}`);
+    const left = this.failures.get(op) ?? 0;
+    if (left > 0) {
+      this.failures.set(op, left - 1);
+      throw new Failed("file-system", `${op} failed: disk full`);
+    }
+    return run();
+  }
+
+  readBytes = (path: string): Promise<Uint8Array> => this.step("readBytes", path, () => this.inner.readBytes(path));
+  readText = async (path: string): Promise<string> => new TextDecoder().decode(await this.readBytes(path));
+  writeBytes = (path: string, data: Uint8Array): Promise<void> => this.step("writeBytes", path, () => this.inner.writeBytes(path, data));
+  writeText = (path: string, text: string): Promise<void> => this.writeBytes(path, new TextEncoder().encode(text));
+  exists = (path: string): Promise<boolean> => this.step("exists", path, () => this.inner.exists(path));
+  stat = (path: string): Promise<FileStat> => this.step("stat", path, () => this.inner.stat(path));
+  list = (path: string): Promise<FileStat[]> => this.step("list", path, () => this.inner.list(path));
+  mkdir = (path: string): Promise<void> => this.step("mkdir", path, () => this.inner.mkdir(path));
+  delete = (path: string): Promise<void> => this.step("delete", path, () => this.inner.delete(path));
+  rename = (from: string, to: string): Promise<void> => this.step("rename", `${from} -> ${to}`, () => this.inner.rename(from, to));
+  copy = (from: string, to: string): Promise<void> => this.step("copy", `${from} -> ${to}`, () => this.inner.copy(from, to));
+}
+
+describe("ImageCacheUtil storage steps", () => {
+  const PATH = "aiphoto_jobs/u1/j1/result_0.webp";
+  const TARGET = `${IMAGE_CACHE_DIR}/${md5(PATH)}.webp`;
+
+  function counted() {
+    const fs = new CountingFileSystem();
+    const s = setup(undefined, fs);
+    s.storage.add(ref(PATH), new Uint8Array([1, 2, 3]));
+    return { ...s, fs };
+  }
+
+  it("takes a new picture in four steps, and answers it again without touching storage", async () => {
+    const { cache, fs, urls } = counted();
+    expect(await cache.getLocalPath(PATH)).toBe(TARGET);
+    expect(fs.steps).toEqual([`stat ${TARGET}`, `mkdir ${IMAGE_CACHE_DIR}`, `writeBytes ${TARGET}.tmp`, `rename ${TARGET}.tmp -> ${TARGET}`]);
+    fs.steps.length = 0;
+    expect(await cache.getLocalPath(PATH)).toBe(TARGET);
+    expect(await cache.getLocalPath(PATH)).toBe(TARGET);
+    expect(fs.steps).toEqual([]);
+    expect(urls).toHaveLength(1);
+  });
+
+  it("looks once at a file cached in an earlier session, then remembers it", async () => {
+    const { cache, fs, urls } = counted();
+    await fs.writeBytes(TARGET, new Uint8Array([9]));
+    fs.steps.length = 0;
+    expect(await cache.getLocalPath(PATH)).toBe(TARGET);
+    expect(await cache.getLocalPath(PATH)).toBe(TARGET);
+    expect(fs.steps).toEqual([`stat ${TARGET}`]);
+    expect(urls).toEqual([]);
+  });
+
+  it("makes the cache folder once for many downloads, and again after a failure", async () => {
+    const { cache, fs, storage } = counted();
+    const paths = ["a", "b", "c", "d"].map((n) => `aiphoto_jobs/u1/j2/${n}.png`);
+    for (const p of paths) storage.add(ref(p), new Uint8Array([4]));
+    fs.failNext("mkdir");
+    await expect(cache.getLocalPath(paths[0])).rejects.toThrow("mkdir failed: disk full");
+    await Promise.all(paths.slice(1).map((p) => cache.getLocalPath(p)));
+    await cache.getLocalPath(paths[0]);
+    expect(fs.steps.filter((s) => s.startsWith("mkdir"))).toHaveLength(2);
+    expect(await fs.list(IMAGE_CACHE_DIR)).toHaveLength(4);
+  });
+
+  it.each([
+    { op: "writeBytes" as const, message: "writeBytes failed: disk full" },
+    { op: "rename" as const, message: "rename failed: disk full" },
+  ])("a failed $op leaves no file and nothing remembered: the next request downloads again", async ({ op, message }) => {
+    const { cache, fs, urls } = counted();
+    fs.failNext(op);
+    await expect(cache.getLocalPath(PATH)).rejects.toThrow(message);
+    expect(lines).toEqual([expect.stringMatching(/^=== ImageCacheUtil download failed \[aiphoto_jobs\/\*\*\*\/j1\/result_0\.webp\]: .*/)]);
+    expect(lines[0]).toContain(message);
+    expect(await fs.list(IMAGE_CACHE_DIR)).toEqual([]);
+    expect(await cache.getLocalPath(PATH)).toBe(TARGET);
+    expect(urls).toHaveLength(2);
+    expect(await fs.readBytes(TARGET)).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it.each([
+    { what: "the file", forget: TARGET },
+    { what: "the cache folder", forget: IMAGE_CACHE_DIR },
+    { what: "the documents folder", forget: "documents" },
+  ])("downloads again once it is told $what was deleted", async ({ forget }) => {
+    const { cache, fs, urls } = counted();
+    await cache.getLocalPath(PATH);
+    await fs.delete(forget === "documents" ? IMAGE_CACHE_DIR : forget);
+    cache.forgetCachedFile(forget);
+    expect(await cache.getLocalPath(PATH)).toBe(TARGET);
+    expect(urls).toHaveLength(2);
+    expect(await fs.readBytes(TARGET)).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it("keeps remembering other files when one is forgotten", async () => {
+    const { cache, fs, storage } = counted();
+    const other = "aiphoto_jobs/u1/j1/result_1.webp";
+    storage.add(ref(other), new Uint8Array([5]));
+    await cache.getLocalPath(PATH);
+    await cache.getLocalPath(other);
+    cache.forgetCachedFile(TARGET);
+    fs.steps.length = 0;
+    await cache.getLocalPath(other);
+    expect(fs.steps).toEqual([]);
   });
 });
 
