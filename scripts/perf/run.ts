@@ -18,6 +18,7 @@ import { observeLaunch, type LaunchObservation } from "./launchProbe";
 import { lighthouseMobile, type LighthouseFigures } from "./lighthouse";
 import { REPO_ROOT } from "./paths";
 import { serveStatic } from "./staticServer";
+import type { ScrollFigure } from "./gridScroll";
 import { measureTemplateGrid } from "./templateGrid";
 import { measureWorksGrid } from "./worksGrid";
 import { measureWebp, type WebpFigure } from "./webp";
@@ -108,20 +109,9 @@ function webpRows(figures: WebpFigure[]): void {
 }
 
 /** One scroll measurement of a grid at one size, My Works' or a template list's. */
-interface ScrollFigure {
-  count: number;
-  domNodes: number;
-  cards: number;
-  frames: number;
-  slowFrames: number;
-  floorFrames: number;
-  floorSlowFrames: number;
-  heapFirstPageMiB: number;
-  heapAfterMiB: number;
-  recordsMiB: number;
-}
+type SizedScroll = ScrollFigure & { count: number };
 
-function gridRows(what: string, unit: string, figures: ScrollFigure[], limits: Budgets["scroll"]): void {
+function gridRows(what: string, unit: string, figures: SizedScroll[], limits: Budgets["scroll"]): void {
   const mib = (n: number) => `${n.toFixed(1)} MiB`;
   const largest = Math.max(...figures.map((f) => f.count));
   for (const f of figures) {

@@ -1,22 +1,12 @@
-import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { chromiumPath } from "../chromium";
 import type { Stack } from "../stack";
 import { ANSWERED, tabPageAnswers } from "./launchProbe";
+import { heapMiB, SCROLL, scrollFigure, type ScrollFigure, type ScrollResult } from "./gridScroll";
 import { seedTemplates } from "./seed";
 
-export interface TemplateGridFigure {
+export interface TemplateGridFigure extends ScrollFigure {
   templates: number;
-  domNodes: number;
-  cards: number;
-  frames: number;
-  slowFrames: number;
-  heapFirstPageMiB: number;
-  heapAfterMiB: number;
-  /** Bytes of the catalogue documents read from the tap on the "All" chip to the scroll's end, as text. */
-  recordsMiB: number;
-  /** A static page (no script) with the same grid of the same pictures, scrolled the same way in the same browser. */
-  floorFrames: number;
-  floorSlowFrames: number;
 }
 
 export interface TemplateGridOptions {
@@ -28,43 +18,7 @@ export interface TemplateGridOptions {
 /** The seed photo category the bulk control fills, and the name its Home row shows. */
 export const GRID_CATEGORY = { id: "photo_portrait_studio", name: "Portrait Studio" } as const;
 
-const MIB = 1024 * 1024;
 const CARD = "[data-testid=template-card]";
-
-/**
- * Scrolls the list around the first `selector` down (and back up at its end) for
- * `seconds`, one 80 px step a frame; answers the frame times. A string: tsx's name
- * helpers would not exist in the page.
- */
-export const SCROLL = (selector: string, seconds: number) => `new Promise((resolve) => {
-  const card = document.querySelector(${JSON.stringify(selector)});
-  let box = card;
-  while (box && !(box.scrollHeight > box.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
-  if (!box) return resolve({ error: "no scrolling list around " + ${JSON.stringify(selector)} });
-  const frames = [];
-  let dir = 1;
-  let last = performance.now();
-  const end = last + ${seconds * 1000};
-  const step = (now) => {
-    frames.push(now - last);
-    last = now;
-    if (box.scrollTop + box.clientHeight >= box.scrollHeight - 2) dir = -1;
-    else if (box.scrollTop <= 0) dir = 1;
-    box.scrollTop += dir * 80;
-    if (now < end) requestAnimationFrame(step);
-    else resolve({ frames, nodes: document.getElementsByTagName("*").length, cards: document.querySelectorAll(${JSON.stringify(selector)}).length, scrollHeight: box.scrollHeight });
-  };
-  requestAnimationFrame(step);
-})`;
-
-interface ScrollResult {
-  error?: string;
-  frames: number[];
-  nodes: number;
-  cards: number;
-  /** The scroll area's height at the end. */
-  scrollHeight: number;
-}
 
 /** The grid's geometry as the app draws it, and the pictures its cards showed. */
 interface GridShape {
@@ -121,12 +75,6 @@ html,body{margin:0;height:100%;background:#000;color:#fff;font-family:sans-serif
 .c img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:top center}
 .c span{position:absolute;left:6px;right:4px;bottom:3px;font-size:10px;font-weight:700}
 </style></head><body><div id="s"><div id="h"><img src="${picture(0)}" alt=""></div>${rows.join("")}</div></body></html>`;
-}
-
-async function heapMiB(cdp: CDPSession): Promise<number> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  return (metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? Number.NaN) / MIB;
 }
 
 /** From the tab page: the Home tab, down its feed to the category's row, and its "All" chip (`beforeTap` just before the tap). */
@@ -200,17 +148,7 @@ async function measureOnce(context: BrowserContext, appUrl: string, stack: Stack
   shape.images = [...new Set([...shape.images, ...((await page.evaluate(SHAPE(cloud))) as GridShape).images])];
   await page.close();
   const floor = await scrollFloor(context, shape, scroll.scrollHeight, opts);
-  return {
-    domNodes: scroll.nodes,
-    cards: scroll.cards,
-    frames: scroll.frames.length,
-    slowFrames: scroll.frames.filter((f) => f > opts.slowFrameMs).length,
-    heapFirstPageMiB,
-    heapAfterMiB,
-    recordsMiB: records / MIB,
-    floorFrames: floor.frames.length,
-    floorSlowFrames: floor.frames.filter((f) => f > opts.slowFrameMs).length,
-  };
+  return scrollFigure(scroll, floor.frames, { firstPage: heapFirstPageMiB, after: heapAfterMiB }, records, opts.slowFrameMs);
 }
 
 async function scrollFloor(context: BrowserContext, shape: GridShape, scrollHeight: number, opts: TemplateGridOptions): Promise<ScrollResult> {

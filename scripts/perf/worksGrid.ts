@@ -2,24 +2,12 @@ import { chromium, type CDPSession, type Page } from "playwright-core";
 import { chromiumPath } from "../chromium";
 import type { Stack } from "../stack";
 import { ANSWERED, tabPageAnswers } from "./launchProbe";
+import { heapMiB, SCROLL, scrollFigure, type ScrollFigure, type ScrollResult } from "./gridScroll";
 import { seedWorks } from "./seed";
 
-export interface GridFigure {
+export interface GridFigure extends ScrollFigure {
   works: number;
-  domNodes: number;
-  cards: number;
-  frames: number;
-  slowFrames: number;
-  heapFirstPageMiB: number;
-  heapAfterMiB: number;
-  /** Bytes of the job documents the page read, as text. */
-  recordsMiB: number;
-  /** The same scroll over a plain page of as many cards (rows of <img>, no script), in the same browser. */
-  floorFrames: number;
-  floorSlowFrames: number;
 }
-
-const MIB = 1024 * 1024;
 
 // A string: tsx's name helpers would not exist in the page.
 const READ_USER = `new Promise((resolve, reject) => {
@@ -34,27 +22,7 @@ const READ_USER = `new Promise((resolve, reject) => {
   };
 })`;
 
-/** Scrolls My Works' list down (and back up at its end) for `seconds`, one step a frame; answers the frame times. */
-const SCROLL = (seconds: number) => `new Promise((resolve) => {
-  const card = document.querySelector("[data-testid=work-card]");
-  let box = card;
-  while (box && !(box.scrollHeight > box.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
-  if (!box) return resolve({ error: "no scrolling list around the work cards" });
-  const frames = [];
-  let dir = 1;
-  let last = performance.now();
-  const end = last + ${seconds * 1000};
-  const step = (now) => {
-    frames.push(now - last);
-    last = now;
-    if (box.scrollTop + box.clientHeight >= box.scrollHeight - 2) dir = -1;
-    else if (box.scrollTop <= 0) dir = 1;
-    box.scrollTop += dir * 80;
-    if (now < end) requestAnimationFrame(step);
-    else resolve({ frames, nodes: document.getElementsByTagName("*").length, cards: document.querySelectorAll("[data-testid=work-card]").length });
-  };
-  requestAnimationFrame(step);
-})`;
+const CARD = "[data-testid=work-card]";
 
 /** The first card's picture, as the app shows it. */
 const THUMB_BYTES = `(async () => {
@@ -92,19 +60,13 @@ async function scrollFloor(page: Page, appUrl: string, cdp: CDPSession, cards: n
     await page.goto(`${base}index.html`);
     await page.locator("[data-testid=work-card]").first().waitFor();
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: opts.cpuSlowdown });
-    const scroll = (await page.evaluate(SCROLL(opts.seconds))) as { error?: string; frames: number[] };
+    const scroll = (await page.evaluate(SCROLL(CARD, opts.seconds))) as ScrollResult;
     if (scroll.error) throw new Error(`floor: ${scroll.error}`);
     return scroll.frames;
   } finally {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await page.unroute(`${base}**`);
   }
-}
-
-async function heapMiB(cdp: CDPSession): Promise<number> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  return (metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? Number.NaN) / MIB;
 }
 
 async function openMyWorks(page: Page): Promise<void> {
@@ -151,22 +113,11 @@ export async function measureWorksGrid(appUrl: string, stack: Stack, sizes: numb
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: opts.cpuSlowdown });
       await openMyWorks(page);
       const heapFirstPageMiB = await heapMiB(cdp);
-      const scroll = (await page.evaluate(SCROLL(opts.seconds))) as { error?: string; frames: number[]; nodes: number; cards: number };
+      const scroll = (await page.evaluate(SCROLL(CARD, opts.seconds))) as ScrollResult;
       if (scroll.error) throw new Error(scroll.error);
       const heapAfterMiB = await heapMiB(cdp);
       const floor = await scrollFloor(page, appUrl, cdp, works, opts);
-      out.push({
-        works,
-        domNodes: scroll.nodes,
-        cards: scroll.cards,
-        frames: scroll.frames.length,
-        slowFrames: scroll.frames.filter((f) => f > opts.slowFrameMs).length,
-        heapFirstPageMiB,
-        heapAfterMiB,
-        recordsMiB: records / MIB,
-        floorFrames: floor.length,
-        floorSlowFrames: floor.filter((f) => f > opts.slowFrameMs).length,
-      });
+      out.push({ works, ...scrollFigure(scroll, floor, { firstPage: heapFirstPageMiB, after: heapAfterMiB }, records, opts.slowFrameMs) });
     }
     return out;
   } finally {

@@ -1,0 +1,76 @@
+import type { CDPSession } from "playwright-core";
+
+export const MIB = 1024 * 1024;
+
+/** What a grid's scroll measurement answers at one size, besides its size. */
+export interface ScrollFigure {
+  domNodes: number;
+  cards: number;
+  frames: number;
+  slowFrames: number;
+  heapFirstPageMiB: number;
+  heapAfterMiB: number;
+  /** Bytes of the documents the page read, as text. */
+  recordsMiB: number;
+  /** The same scroll over a plain page of the same cards (no script), in the same browser. */
+  floorFrames: number;
+  floorSlowFrames: number;
+}
+
+export interface ScrollResult {
+  error?: string;
+  frames: number[];
+  nodes: number;
+  cards: number;
+  /** The scroll area's height at the end. */
+  scrollHeight: number;
+}
+
+/**
+ * Scrolls the list around the first `selector` down (and back up at its end) for
+ * `seconds`, one 80 px step a frame; answers the frame times. A string: tsx's name
+ * helpers would not exist in the page.
+ */
+export const SCROLL = (selector: string, seconds: number) => `new Promise((resolve) => {
+  const card = document.querySelector(${JSON.stringify(selector)});
+  let box = card;
+  while (box && !(box.scrollHeight > box.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
+  if (!box) return resolve({ error: "no scrolling list around " + ${JSON.stringify(selector)} });
+  const frames = [];
+  let dir = 1;
+  let last = performance.now();
+  const end = last + ${seconds * 1000};
+  const step = (now) => {
+    frames.push(now - last);
+    last = now;
+    if (box.scrollTop + box.clientHeight >= box.scrollHeight - 2) dir = -1;
+    else if (box.scrollTop <= 0) dir = 1;
+    box.scrollTop += dir * 80;
+    if (now < end) requestAnimationFrame(step);
+    else resolve({ frames, nodes: document.getElementsByTagName("*").length, cards: document.querySelectorAll(${JSON.stringify(selector)}).length, scrollHeight: box.scrollHeight });
+  };
+  requestAnimationFrame(step);
+})`;
+
+/** The page's JavaScript heap after a collection. */
+export async function heapMiB(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return (metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? Number.NaN) / MIB;
+}
+
+/** The figure of one app scroll beside its floor's frames. */
+export function scrollFigure(app: ScrollResult, floorFrames: number[], heap: { firstPage: number; after: number }, recordBytes: number, slowFrameMs: number): ScrollFigure {
+  const slow = (frames: number[]) => frames.filter((f) => f > slowFrameMs).length;
+  return {
+    domNodes: app.nodes,
+    cards: app.cards,
+    frames: app.frames.length,
+    slowFrames: slow(app.frames),
+    heapFirstPageMiB: heap.firstPage,
+    heapAfterMiB: heap.after,
+    recordsMiB: recordBytes / MIB,
+    floorFrames: floorFrames.length,
+    floorSlowFrames: slow(floorFrames),
+  };
+}
