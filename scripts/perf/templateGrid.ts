@@ -79,7 +79,7 @@ html,body{margin:0;height:100%;background:#000;color:#fff;font-family:sans-serif
 
 /** From the tab page: the Home tab, down its feed to the category's row, and its "All" chip (`beforeTap` just before the tap). */
 async function openTemplateList(page: Page, category: string, beforeTap: () => void): Promise<void> {
-  await page.locator(".tv-bottom-tab-bar").getByRole("tab").first().click();
+  await page.locator(".tv-bottom-tab-bar").getByRole("tab").first().tap();
   const home = page.locator('[data-tab="0"]');
   const chip = home.getByRole("button", { name: `All ${category}`, exact: true });
   const feed = home.locator(".tk-paged").first();
@@ -91,7 +91,7 @@ async function openTemplateList(page: Page, category: string, beforeTap: () => v
   }
   await chip.first().scrollIntoViewIfNeeded();
   beforeTap();
-  await chip.first().click();
+  await chip.first().tap();
   await page.locator(`.tv-list-page ${CARD}`).first().waitFor({ timeout: 120_000 });
 }
 
@@ -125,7 +125,7 @@ async function measureOnce(context: BrowserContext, appUrl: string, stack: Stack
   await context.addInitScript({ content: ANSWERED });
   const page = await context.newPage();
   const notice = page.getByRole("dialog", { name: "Local Storage Notice" });
-  await page.addLocatorHandler(notice, () => notice.getByRole("button", { name: "Confirm" }).click());
+  await page.addLocatorHandler(notice, () => notice.getByRole("button", { name: "Confirm" }).tap());
   let reading = false;
   let records = 0;
   page.on("response", (r) => {

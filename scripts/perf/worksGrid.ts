@@ -72,7 +72,7 @@ async function scrollFloor(page: Page, appUrl: string, cdp: CDPSession, cards: n
 async function openMyWorks(page: Page): Promise<void> {
   await tabPageAnswers(page);
   const tab = page.getByRole("tab").nth(3);
-  await tab.click();
+  await tab.tap();
   await page.locator("[data-testid=work-card]").first().waitFor({ timeout: 120_000 });
 }
 
@@ -88,7 +88,7 @@ export async function measureWorksGrid(appUrl: string, stack: Stack, sizes: numb
     await context.addInitScript({ content: ANSWERED });
     const page = await context.newPage();
     const notice = page.getByRole("dialog", { name: "Local Storage Notice" });
-    await page.addLocatorHandler(notice, () => notice.getByRole("button", { name: "Confirm" }).click());
+    await page.addLocatorHandler(notice, () => notice.getByRole("button", { name: "Confirm" }).tap());
     await page.goto(`${appUrl}/`);
     await tabPageAnswers(page);
     const user = (await page.evaluate(READ_USER)) as { uid: string; idToken: string };

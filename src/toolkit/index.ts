@@ -1,5 +1,6 @@
 // Public API of the app's UI toolkit.
 export { clock, setClock, systemClock, delay, withTimeout, TimeoutError, type Clock, type TimerHandle } from "./clock";
+export { whenPageIdle } from "./idle";
 export { logger, setLogSinks, maskId, Logger, type LogLevel, type LogRecord, type LogSink } from "./logger";
 
 export {

@@ -54,6 +54,7 @@ import { setMediaServices } from "../../core/media";
 import { rootNavigator } from "../../toolkit/navigator/rootNavigator";
 import type { Locator } from "../../toolkit/locator/Locator";
 import { logger } from "../../toolkit/logger";
+import { whenPageIdle } from "../../toolkit/idle";
 import type { AppConfig } from "../../core/config/AppConfig";
 import { hasScreenForDialog, HtmlSplashPlayer, LaunchEnvironment, LaunchSequence } from "../launch";
 import { AppMessages, initAppLanguage } from "../../core/l10n";
@@ -370,7 +371,7 @@ export function composeAppServices(
     appEvents: cloud.appEvents,
     initRemoteConfig: () => config.initRemoteConfig(),
     registerTaskMigrationService: () => {
-      locator.put(new TaskMigrationService({ local, remote, users, assets: imageCache, preferences }));
+      locator.put(new TaskMigrationService({ local, remote, users, assets: imageCache, preferences, pageIdle: () => whenPageIdle() }));
     },
     checkVariantAppExist: () => attribution.checkVariantAppExist(),
     initAppLanguage: () => initAppLanguage(preferences),

@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef, type CSSProperties } from "react";
+import { useRef, type CSSProperties } from "react";
 import { localizedText, useAppMessages } from "../../core/l10n";
 import { NetworkImageView } from "../../core/media";
 import { ch, cr, csp, cw } from "../../toolkit/screen/cssUnits";
+import { useShrinkToFit } from "../../toolkit/screen/useShrinkToFit";
 import type { PhotoCategoryModel } from "../models/categories";
 import { asset, EDGE_MODE_MARK, units, useCatalogueEnv } from "./env";
 
@@ -24,18 +25,12 @@ export function toolGridHeight(count: number, screenWidth: number): number {
 
 /** A name on one line, scaled down until it fits its box. */
 export function FitText({ text, className, style }: { text: string; className?: string; style?: CSSProperties }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    el.style.transform = "";
-    const box = el.parentElement?.clientWidth ?? 0;
-    const own = el.scrollWidth;
-    if (box > 0 && own > box) el.style.transform = `scale(${box / own})`;
-  }, [text]);
+  const box = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  useShrinkToFit(box, inner);
   return (
-    <span className={["tv-fit-text", className].filter(Boolean).join(" ")} style={style}>
-      <span ref={ref} className="tv-fit-text-inner">
+    <span ref={box} className={["tv-fit-text", className].filter(Boolean).join(" ")} style={style}>
+      <span ref={inner} className="tv-fit-text-inner">
         {text}
       </span>
     </span>

@@ -164,6 +164,35 @@ describe("the queues", () => {
     expect(migrated.map((t) => t.jobId)).toEqual(["b1", "l2", "l1", "b2", "b3"]);
   });
 
+  it("lets the page draw between jobs and between sync pages: nothing more moves while the page is busy", async () => {
+    const turns: Array<() => void> = [];
+    service = new TaskMigrationService({ local, remote, users, assets, preferences, pageIdle: () => new Promise<void>((go) => turns.push(go)) });
+    service.onMigrated((t) => migrated.push(t));
+    for (let i = 0; i < 60; i++) put(`s${String(i).padStart(2, "0")}`, { created_at: Timestamp.fromMillis(1_000_000 - i) });
+    service.enqueueLive("aiphoto", "s00");
+    await vi.waitFor(() => expect(migrated.map((t) => t.jobId)).toEqual(["s00"]));
+    await vi.waitFor(() => expect(turns).toHaveLength(1));
+    // The page stays busy: the second job does not start.
+    service.enqueueLive("aiphoto", "s01");
+    await new Promise((r) => setTimeout(r, 20));
+    expect(migrated).toHaveLength(1);
+    turns.shift()?.();
+    await vi.waitFor(() => expect(migrated.map((t) => t.jobId)).toEqual(["s00", "s01"]));
+    // The sync reads its first page at once and waits for the page before the next one.
+    const sync = service.syncRemoteJobs();
+    await vi.waitFor(() => expect(service.pendingCount).toBe(50));
+    const pending = service.pendingCount;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(service.pendingCount).toBe(pending);
+    let synced = false;
+    void sync.then(() => (synced = true));
+    for (let i = 0; i < 2000 && !(synced && migrated.length === 60 && !service.isRunning); i++) {
+      turns.shift()?.();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect([synced, migrated.length]).toEqual([true, 60]);
+  });
+
   it("ignores a job enqueued again while pending, whatever kind or job type names it", async () => {
     put("x1");
     service.enqueueLive("aidressup", "x1");

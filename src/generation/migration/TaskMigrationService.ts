@@ -39,6 +39,8 @@ export interface TaskMigrationDeps {
   users: CurrentUserSource;
   assets: AssetLocalizer;
   preferences: Preferences;
+  /** Awaited before each job and each page of the sync: lets the page draw first (at once unless given). */
+  pageIdle?: () => Promise<void>;
 }
 
 interface QueueEntry {
@@ -69,6 +71,7 @@ export class TaskMigrationService {
   private readonly users: CurrentUserSource;
   private readonly assets: AssetLocalizer;
   private readonly preferences: Preferences;
+  private readonly pageIdle: () => Promise<void>;
   private readonly liveQueue: QueueEntry[] = [];
   private readonly backlogQueue: QueueEntry[] = [];
   private readonly keys = new Set<string>();
@@ -83,6 +86,7 @@ export class TaskMigrationService {
     this.users = deps.users;
     this.assets = deps.assets;
     this.preferences = deps.preferences;
+    this.pageIdle = deps.pageIdle ?? (() => Promise.resolve());
     makeObservable<TaskMigrationService, "setProgress">(this, {
       isRunning: observable,
       migratedCount: observable,
@@ -143,7 +147,9 @@ export class TaskMigrationService {
     this.running = true;
     this.setProgress({ isRunning: true });
     try {
-      for (;;) {
+      for (let first = true; ; first = false) {
+        // Thousands of jobs to move must not cost a scroll its frames; a job seen ending meanwhile still goes first.
+        if (!first) await this.pageIdle();
         const entry = this.liveQueue.shift() ?? this.backlogQueue.shift();
         if (!entry) break;
         const key = migrationKey(entry.kind, entry.jobId);
@@ -258,7 +264,8 @@ export class TaskMigrationService {
     this.syncing = true;
     try {
       let cursor: RemoteJobsCursor = "";
-      for (;;) {
+      for (let first = true; ; first = false) {
+        if (!first) await this.pageIdle();
         const page = await this.remote.readRemoteJobsPage(SYNC_KIND, cursor, SYNC_PAGE_SIZE);
         if (page.size === 0 || !page.last) break;
         for (const job of page.jobs) this.enqueue(job.jobType, job.jobId, false);

@@ -1,4 +1,4 @@
-import { queryComparator, runQuery, type QuerySpec } from "./query";
+import { matchingAfterCursor, queryComparator, runQuery, type QuerySpec } from "./query";
 import { cloneRecord, type DocRecord } from "./records";
 
 /**
@@ -45,7 +45,8 @@ export class DocumentCache {
     const complete = q.limit === undefined || result.length < q.limit;
     const last = result[result.length - 1];
     const compare = queryComparator(q);
-    for (const d of runQuery(this.existing(), { ...q, limit: undefined })) {
+    // No ordering needed to tell what lies inside the window: a page of a long list stays one pass.
+    for (const d of matchingAfterCursor(this.existing(), q)) {
       if (!returned.has(d.path) && (complete || compare(d, last) < 0)) this.forget(d.path);
     }
     for (const d of result) this.put(d);

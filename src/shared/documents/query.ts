@@ -155,15 +155,18 @@ function afterCursor(q: QuerySpec, order: Order[], doc: DocLike): boolean {
   return comparePaths(doc.path, cursor.path) * (lastDirection(q) === "desc" ? -1 : 1) > 0;
 }
 
-/** The one query engine: filter, order, start after the cursor, limit. */
-export function runQuery<T extends DocLike>(docs: Iterable<T>, q: QuerySpec): T[] {
+/** The documents that pass `q`'s filters and come after its cursor, unordered and unlimited. */
+export function matchingAfterCursor<T extends DocLike>(docs: Iterable<T>, q: QuerySpec): T[] {
   const order = effectiveOrder(q);
-  let out: T[] = [];
-  for (const d of docs) if (matchesQuery(q, d, order)) out.push(d);
-  out.sort(queryComparator(q));
-  if (q.startAfter) out = out.filter((d) => afterCursor(q, order, d));
-  if (q.limit !== undefined) out = out.slice(0, q.limit);
+  const out: T[] = [];
+  for (const d of docs) if (matchesQuery(q, d, order) && (!q.startAfter || afterCursor(q, order, d))) out.push(d);
   return out;
+}
+
+/** The one query engine: filter, start after the cursor, order, limit. */
+export function runQuery<T extends DocLike>(docs: Iterable<T>, q: QuerySpec): T[] {
+  const out = matchingAfterCursor(docs, q).sort(queryComparator(q));
+  return q.limit !== undefined ? out.slice(0, q.limit) : out;
 }
 
 /** The cursor that starts a query after this document; throws when it lacks an ordered field. */

@@ -18,6 +18,31 @@ function loadPlayer(): Promise<LottiePlayer> {
   return player;
 }
 
+const ANIMATION_FETCH_TIMEOUT_MS = 10_000;
+const dataByPath = new Map<string, Promise<object>>();
+
+/**
+ * An animation's JSON, fetched and parsed once per address: a spinner shown under
+ * every page of a long list would otherwise be fetched and parsed at every showing.
+ */
+function loadAnimationData(path: string): Promise<object> {
+  let data = dataByPath.get(path);
+  if (!data) {
+    data = fetch(path, { signal: AbortSignal.timeout(ANIMATION_FETCH_TIMEOUT_MS) }).then(async (res) => {
+      if (!res.ok) throw new Error(`animation ${path}: HTTP ${res.status}`);
+      return (await res.json()) as object;
+    });
+    dataByPath.set(path, data);
+    data.catch(() => dataByPath.delete(path));
+  }
+  return data;
+}
+
+/** Forgets every fetched animation (tests). */
+export function forgetLoadedAnimations(): void {
+  dataByPath.clear();
+}
+
 export interface LottieViewProps {
   /** Address of the animation's JSON file. */
   path?: string;
@@ -51,17 +76,11 @@ export function LottieView({ path, animationData, loop = true, autoplay = true, 
       log.warn(`animation failed: ${String(e)}`);
       callbacks.current.onError?.(e);
     };
-    loadPlayer().then(
-      (lottie) => {
+    Promise.all([loadPlayer(), animationData ?? loadAnimationData(path as string)]).then(
+      ([lottie, data]) => {
         if (!live) return;
         try {
-          anim = lottie.loadAnimation({
-            container,
-            renderer: "svg",
-            loop,
-            autoplay,
-            ...(animationData ? { animationData } : { path }),
-          });
+          anim = lottie.loadAnimation({ container, renderer: "svg", loop, autoplay, animationData: data });
         } catch (e) {
           fail(e);
           return;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ImageMemoryCache, type LoadedImage } from "./ImageMemoryCache";
 import { ImageView } from "./ImageView";
-import { LottieView } from "./LottieView";
+import { forgetLoadedAnimations, LottieView } from "./LottieView";
 import { VideoView } from "./VideoView";
 
 const lottie = vi.hoisted(() => {
@@ -80,16 +80,37 @@ describe("VideoView", () => {
 });
 
 describe("LottieView", () => {
+  const SPINNER = { v: "5.7.4", layers: [] };
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    forgetLoadedAnimations();
+  });
+
   it("loads the player on first use, plays the animation, and destroys it when it goes", async () => {
+    vi.stubGlobal("fetch", vi.fn(async () => new Response(JSON.stringify(SPINNER))));
     const onLoaded = vi.fn();
     const { unmount } = render(<LottieView path="assets/animations/loading.json" loop={false} onLoaded={onLoaded} label="Loading" />);
     await vi.waitFor(() => expect(lottie.loadAnimation).toHaveBeenCalledTimes(1));
-    expect(lottie.loadAnimation).toHaveBeenCalledWith(
-      expect.objectContaining({ path: "assets/animations/loading.json", loop: false, autoplay: true, renderer: "svg" }),
-    );
+    expect(lottie.loadAnimation).toHaveBeenCalledWith(expect.objectContaining({ animationData: SPINNER, loop: false, autoplay: true, renderer: "svg" }));
     lottie.listeners.get("DOMLoaded")?.();
     expect(onLoaded).toHaveBeenCalled();
     unmount();
     expect(lottie.anim.destroy).toHaveBeenCalled();
+  });
+
+  it("fetches an animation once for every view that shows it, and again after a failed fetch", async () => {
+    const fetchMock = vi.fn(async () => new Response("nope", { status: 503 }));
+    vi.stubGlobal("fetch", fetchMock);
+    const onError = vi.fn();
+    const first = render(<LottieView path="assets/animations/loading.json" onError={onError} />);
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+    expect(String(onError.mock.calls[0][0])).toContain("HTTP 503");
+    first.unmount();
+
+    fetchMock.mockImplementation(async () => new Response(JSON.stringify(SPINNER)));
+    for (let i = 0; i < 3; i++) render(<LottieView path="assets/animations/loading.json" />).unmount();
+    render(<LottieView path="assets/animations/loading.json" />);
+    await vi.waitFor(() => expect(lottie.loadAnimation).toHaveBeenCalledTimes(1));
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 });

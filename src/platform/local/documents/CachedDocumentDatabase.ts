@@ -16,7 +16,7 @@ import {
 } from "../../ports/DocumentDatabase";
 import { DocumentCache } from "../../../shared/documents/cache";
 import { diffResults, type DocChange } from "../../../shared/documents/diff";
-import { assertDocPath } from "../../../shared/documents/paths";
+import { assertDocPath, lastId } from "../../../shared/documents/paths";
 import { queryComparator, type QuerySpec } from "../../../shared/documents/query";
 import type { DocRecord } from "../../../shared/documents/records";
 import type { SyncChange } from "../../../shared/documents/sync";
@@ -55,14 +55,22 @@ export interface DocumentTransport {
 class DocSnap implements DocumentSnapshot {
   readonly id: string;
   readonly metadata: SnapshotMetadata;
+  private madeRef: DocumentReference | undefined;
 
+  /** `at` is the reference, or the path of a record the server sent (the reference is then made when asked for). */
   constructor(
-    readonly ref: DocumentReference,
+    private readonly at: DocumentReference | string,
     protected readonly record: DocRecord | null,
     fromCache: boolean,
   ) {
-    this.id = ref.id;
+    this.madeRef = typeof at === "string" ? undefined : at;
+    this.id = typeof at === "string" ? lastId(at) : at.id;
     this.metadata = { fromCache };
+  }
+
+  // A live result of a thousand jobs is delivered on every change; few of its references are ever used.
+  get ref(): DocumentReference {
+    return (this.madeRef ??= docRef(this.at as string));
   }
 
   exists(): this is QueryDocumentSnapshot {
@@ -82,7 +90,7 @@ class DocSnap implements DocumentSnapshot {
 
 class QueryDocSnap extends DocSnap implements QueryDocumentSnapshot {
   constructor(record: DocRecord, fromCache: boolean) {
-    super(docRef(record.path), record, fromCache);
+    super(record.path, record, fromCache);
   }
 
   override data(): DocData {
