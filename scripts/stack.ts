@@ -20,6 +20,8 @@ export interface StackOptions {
   dataDir?: string;
   authPort?: number;
   cloudPort?: number;
+  /** Ports already promised to someone else (the app's own): free ports are picked apart from them. */
+  takenPorts?: number[];
   /** Browser origins the local cloud answers; empty allows any loopback origin. */
   appOrigins?: string[];
   runnerDelays?: RunnerDelays;
@@ -69,8 +71,19 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
     clearDataDir(dataDir);
     log.info(`starting from the seed again (${dataDir})`);
   }
-  const authPort = opts.authPort ?? (opts.testMode ? await freePort() : DEV_PORTS.auth);
-  const cloudPort = opts.cloudPort ?? (opts.testMode ? await freePort() : DEV_PORTS.cloud);
+  const taken = [...(opts.takenPorts ?? [])];
+  // A port just released can come back from the next pick; the app's port is only promised, not bound yet.
+  const pick = async (): Promise<number> => {
+    for (;;) {
+      const port = await freePort();
+      if (!taken.includes(port)) {
+        taken.push(port);
+        return port;
+      }
+    }
+  };
+  const authPort = opts.authPort ?? (opts.testMode ? await pick() : DEV_PORTS.auth);
+  const cloudPort = opts.cloudPort ?? (opts.testMode ? await pick() : DEV_PORTS.cloud);
 
   let emulator: AuthEmulatorProcess | undefined;
   let cloud: DevCloud | undefined;

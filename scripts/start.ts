@@ -60,6 +60,7 @@ try {
     testMode,
     reset: values.reset,
     appOrigins: [appUrl, `http://localhost:${appPort}`],
+    takenPorts: [appPort],
     controls: values.controls,
     // A test stack's console is the test runner's: its requests are read through the controls.
     logRequests: !testMode,

@@ -153,7 +153,7 @@ async function main(): Promise<number> {
   const floorPort = await freePort();
   const appOrigin = `http://127.0.0.1:${appPort}`;
   // The local build talks to a test stack of its own, which answers the static site's origin.
-  const stack = await startStack({ testMode: true, quiet: true, appOrigins: [appOrigin, `http://localhost:${appPort}`] });
+  const stack = await startStack({ testMode: true, quiet: true, appOrigins: [appOrigin, `http://localhost:${appPort}`], takenPorts: [appPort, floorPort] });
   try {
     console.log("building the local flavour, the firebase flavour (marker settings) and the floor ...");
     buildFlavour("local", dirs.local, { VITE_DEVCLOUD_URL: stack.devCloudUrl, VITE_AUTH_EMULATOR_URL: stack.authEmulatorUrl });
