@@ -4,6 +4,10 @@ export const MIB = 1024 * 1024;
 
 /** What a grid's scroll measurement answers at one size, besides its size. */
 export interface ScrollFigure {
+  /** Before the scroll, at the top of the list: the same place at every size. */
+  domNodesAtTop: number;
+  cardsAtTop: number;
+  /** Where the scroll ended. */
   domNodes: number;
   cards: number;
   frames: number;
@@ -20,6 +24,8 @@ export interface ScrollFigure {
 export interface ScrollResult {
   error?: string;
   frames: number[];
+  startNodes: number;
+  startCards: number;
   nodes: number;
   cards: number;
   /** The scroll area's height at the end. */
@@ -37,6 +43,8 @@ export const SCROLL = (selector: string, seconds: number) => `new Promise((resol
   while (box && !(box.scrollHeight > box.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
   if (!box) return resolve({ error: "no scrolling list around " + ${JSON.stringify(selector)} });
   const frames = [];
+  const count = () => [document.getElementsByTagName("*").length, document.querySelectorAll(${JSON.stringify(selector)}).length];
+  const [startNodes, startCards] = count();
   let dir = 1;
   let last = performance.now();
   const end = last + ${seconds * 1000};
@@ -47,7 +55,10 @@ export const SCROLL = (selector: string, seconds: number) => `new Promise((resol
     else if (box.scrollTop <= 0) dir = 1;
     box.scrollTop += dir * 80;
     if (now < end) requestAnimationFrame(step);
-    else resolve({ frames, nodes: document.getElementsByTagName("*").length, cards: document.querySelectorAll(${JSON.stringify(selector)}).length, scrollHeight: box.scrollHeight });
+    else {
+      const [nodes, cards] = count();
+      resolve({ frames, startNodes, startCards, nodes, cards, scrollHeight: box.scrollHeight });
+    }
   };
   requestAnimationFrame(step);
 })`;
@@ -63,6 +74,8 @@ export async function heapMiB(cdp: CDPSession): Promise<number> {
 export function scrollFigure(app: ScrollResult, floorFrames: number[], heap: { firstPage: number; after: number }, recordBytes: number, slowFrameMs: number): ScrollFigure {
   const slow = (frames: number[]) => frames.filter((f) => f > slowFrameMs).length;
   return {
+    domNodesAtTop: app.startNodes,
+    cardsAtTop: app.startCards,
     domNodes: app.nodes,
     cards: app.cards,
     frames: app.frames.length,

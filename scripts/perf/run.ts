@@ -116,7 +116,7 @@ function gridRows(what: string, unit: string, figures: SizedScroll[], limits: Bu
   const largest = Math.max(...figures.map((f) => f.count));
   for (const f of figures) {
     const at = `${what}, ${f.count} ${unit}, ${limits.cpuSlowdown}x CPU`;
-    row(`${at}: DOM nodes (cards rendered)`, `${f.domNodes} (${f.cards})`, "", "", "the same at every size");
+    row(`${at}: DOM nodes (cards rendered) at the top / where the scroll ended`, `${f.domNodesAtTop} (${f.cardsAtTop}) / ${f.domNodes} (${f.cards})`, "", "", "the same at every size");
     const pct = (100 * f.slowFrames) / Math.max(1, f.frames);
     const floorPct = (100 * f.floorSlowFrames) / Math.max(1, f.floorFrames);
     const label = `${at}: frames over ${limits.slowFrameMs} ms in a ${limits.seconds} s scroll (floor: the same cards as a plain page)`;
@@ -126,7 +126,8 @@ function gridRows(what: string, unit: string, figures: SizedScroll[], limits: Bu
     const heapLabel = `${at}: heap after the scroll (first page ${mib(f.heapFirstPageMiB)}, records ${mib(f.recordsMiB)})`;
     budgetRow(heapLabel, f.heapAfterMiB, mib, null, heapLimit, f.heapAfterMiB <= heapLimit);
   }
-  const nodes = figures.map((f) => f.domNodes);
+  // Counted at the top of the list, the one place every size shares.
+  const nodes = figures.map((f) => f.domNodesAtTop);
   if (Math.max(...nodes) > Math.min(...nodes) * 1.1) misses.push(`${what} renders more DOM nodes with more ${unit}: ${nodes.join(" vs ")}`);
 }
 
