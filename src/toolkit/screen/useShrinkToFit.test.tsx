@@ -1,6 +1,6 @@
 import { act, render } from "@testing-library/react";
 import { useRef } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { useShrinkToFit } from "./useShrinkToFit";
 
 function Label({ text }: { text: string }) {
@@ -27,36 +27,40 @@ function sized() {
 }
 
 interface FakeObserver {
+  /** Reports every element it watches as resized. */
   fit: () => void;
   targets: Element[];
-  disconnected: boolean;
 }
 
+// The observer is shared by every label and made on first use, so one fake serves the whole file.
 function fakeResizeObserver(): FakeObserver[] {
   const observers: FakeObserver[] = [];
   vi.stubGlobal(
     "ResizeObserver",
     class {
       private readonly entry: FakeObserver;
-      constructor(fit: () => void) {
-        this.entry = { fit, targets: [], disconnected: false };
-        observers.push(this.entry);
+      constructor(callback: (entries: { target: Element }[]) => void) {
+        const entry: FakeObserver = { fit: () => callback(entry.targets.map((target) => ({ target }))), targets: [] };
+        this.entry = entry;
+        observers.push(entry);
       }
       observe(target: Element) {
         this.entry.targets.push(target);
       }
-      disconnect() {
-        this.entry.disconnected = true;
+      unobserve(target: Element) {
+        this.entry.targets = this.entry.targets.filter((t) => t !== target);
       }
     },
   );
   return observers;
 }
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
+let observers: FakeObserver[] = [];
+beforeAll(() => {
+  observers = fakeResizeObserver();
 });
+afterEach(() => vi.restoreAllMocks());
+afterAll(() => vi.unstubAllGlobals());
 
 describe("useShrinkToFit", () => {
   it.each([
@@ -65,15 +69,14 @@ describe("useShrinkToFit", () => {
     { text: "Startseite", transform: "scale(0.6)" },
   ])("scales $text to its box", ({ text, transform }) => {
     sized();
-    const observers = fakeResizeObserver();
-    const { getByTestId } = render(<Label text={text} />);
+    const { getByTestId, unmount } = render(<Label text={text} />);
     act(() => observers[0].fit());
     expect(getByTestId("inner").style.transform).toBe(transform);
+    unmount();
   });
 
   it("measures when the browser reports a new size, not in the render, and stops with the view", () => {
     sized();
-    const observers = fakeResizeObserver();
     const { getByTestId, rerender, unmount } = render(<Label text="Home" />);
     const inner = getByTestId("inner");
     expect(observers).toHaveLength(1);
@@ -83,6 +86,25 @@ describe("useShrinkToFit", () => {
     act(() => observers[0].fit());
     expect(inner.style.transform).toBe("scale(0.6)");
     unmount();
-    expect(observers[0].disconnected).toBe(true);
+    expect(observers[0].targets).toEqual([]);
+  });
+
+  it("reads every label of one report before it scales any", () => {
+    sized();
+    const scaledWhenRead: string[] = [];
+    vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockImplementation(function (this: HTMLElement) {
+      scaledWhenRead.push(...[...document.querySelectorAll<HTMLElement>("[data-testid=inner]")].map((e) => e.style.transform));
+      return (this.textContent ?? "").length * 10;
+    });
+    const { getAllByTestId, unmount } = render(
+      <>
+        <Label text="Startseite" />
+        <Label text="Meine Werke" />
+      </>,
+    );
+    act(() => observers[0].fit());
+    expect(getAllByTestId("inner").map((e) => e.style.transform)).toEqual(["scale(0.6)", `scale(${60 / 110})`]);
+    expect(scaledWhenRead.every((t) => t === "")).toBe(true);
+    unmount();
   });
 });
