@@ -73,8 +73,6 @@ if (wants("build")) check("build", "npm", ["run", "--silent", "build:local"]);
 if (wants("audit:build")) check("audit:build", "npm", ["run", "--silent", "audit:build"]);
 if (wants("cap:check")) check("cap:check", "npm", ["run", "--silent", "cap:check"]);
 // Byte budgets of both flavours, from their build files alone (the browser figures are `npm run perf`).
-// The production (firebase) flavour is held to the budgets; the local-cloud build, which also carries
-// the local cloud's client beside Firebase Auth, is printed until it fits too.
 if (wants("perf:bytes")) check("perf:bytes", "npm", ["run", "--silent", "perf:bytes"]);
 
 if (wants("e2e")) {

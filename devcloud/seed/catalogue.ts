@@ -174,13 +174,10 @@ function photoTemplates(entry: PhotoCategorySeed, catIndex: number, now: number)
 /** The photo category the "/TemplateListPage" of Photo's "All Portrait Studio" opens. */
 export const SEED_PORTRAIT_CATEGORY_ID = photoCategoryId(PHOTO_CATEGORIES[1]);
 
-/** The seed's photo category ids, in list order. */
-export const SEED_PHOTO_CATEGORY_IDS: readonly string[] = PHOTO_CATEGORIES.map(photoCategoryId);
-
 /**
  * `count` published templates of one seed photo category, made as the seed makes them
- * (same ids, so the ids the tools and banners name still resolve), newest first a
- * minute apart. Undefined for an id that is no seed photo category.
+ * (same ids, so the ids the tools and banners name still resolve), newest first.
+ * Undefined for an id that is no seed photo category.
  */
 export function manyPhotoTemplates(categoryId: string, count: number, now: number): SeedDocument[] | undefined {
   const catIndex = PHOTO_CATEGORIES.findIndex((e) => photoCategoryId(e) === categoryId);

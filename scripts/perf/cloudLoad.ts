@@ -139,7 +139,8 @@ export async function measureCloud(): Promise<CloudFigure[]> {
       });
       if (!res.ok) throw new Error(`jobs page: ${res.status} ${await res.text()}`);
       const { docs } = (await res.json()) as { docs: unknown[] };
-      if (docs.length !== Math.min(JOBS_PAGE, held.get(user.uid)!)) throw new Error(`jobs page: ${docs.length} jobs, expected ${JOBS_PAGE}`);
+      const expected = Math.min(JOBS_PAGE, held.get(user.uid)!);
+      if (docs.length !== expected) throw new Error(`jobs page: ${docs.length} jobs, expected ${expected}`);
     };
     // Brings each of the first `clients` users to at least `jobs` jobs.
     const fill = async (clients: number, jobs: number) => {

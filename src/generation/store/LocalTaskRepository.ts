@@ -369,11 +369,11 @@ export class LocalTaskRepository {
         shared ??= await this.otherJobsAssets(scope, jobId);
         if (shared.has(path)) continue;
         if (await this.fs.exists(path)) await this.fs.delete(path);
-        this.imageCache?.forgetCachedFile(path);
       } catch {
         // A file that cannot be checked or deleted stays; the job still goes.
-        this.imageCache?.forgetCachedFile(path);
       }
+      // Gone or not, the image cache looks at storage again before it answers with this file.
+      this.imageCache?.forgetCachedFile(path);
     }
   }
 

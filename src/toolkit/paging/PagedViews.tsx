@@ -1,6 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type Ref } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type Ref } from "react";
 import type { PagingController } from "./PagingController";
 import { defaultSlots, type PagedViewSlots } from "./slots";
 
@@ -271,21 +271,16 @@ const GridRow = observer(function GridRow<T>({ items, row, perRow, style, render
 
 /** One style object per layout, so the rows' props stay equal from render to render. */
 function useRowStyle(perRow: number, columnGap: number, paddingX: number, fixed: boolean): CSSProperties {
-  const ref = useRef<{ key: string; style: CSSProperties } | null>(null);
-  const key = `${perRow}/${columnGap}/${paddingX}/${fixed}`;
-  if (ref.current?.key !== key) {
-    ref.current = {
-      key,
-      style: {
-        gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`,
-        columnGap,
-        paddingLeft: paddingX || undefined,
-        paddingRight: paddingX || undefined,
-        height: fixed ? "100%" : undefined,
-      },
-    };
-  }
-  return ref.current.style;
+  return useMemo(
+    () => ({
+      gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`,
+      columnGap,
+      paddingLeft: paddingX || undefined,
+      paddingRight: paddingX || undefined,
+      height: fixed ? "100%" : undefined,
+    }),
+    [perRow, columnGap, paddingX, fixed],
+  );
 }
 
 /** One stable function per sizing, so the grid re-reads its width only when the sizing changes. */
