@@ -1,6 +1,6 @@
 import { type Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { continueButton as continueOf, devCloudUrl, loginChoiceDialog, nextTutorialSlide, openMyTab, pointsBadge, reachTabPage, screenshot, skipLoginChoiceWhenShown } from "./support/app";
+import { continueButton as continueOf, devCloudUrl, loginChoiceDialog, nextTutorialSlide, openMyTab, pointsBadge, reachTabPage, screenshot, skipLoginChoiceWhenShown, withoutLoginChoice } from "./support/app";
 
 /** The four tabs; My Works (the only body so far) shows the top bar with the balance. */
 async function expectTabPage(page: Page): Promise<void> {
@@ -37,6 +37,24 @@ test("a new user sees the splash and the tutorial, then the tab page; a second s
   await page.reload();
   await expectTabPage(page);
   await expect(page.getByRole("button", { name: "Continue", exact: true })).toHaveCount(0);
+});
+
+test("a returning user's tab page and its Home tab draw as the splash ends, without waiting for their code", async ({ page }) => {
+  await withoutLoginChoice(page);
+  await page.goto("/");
+  await reachTabPage(page);
+  // From the second start on: every loading state of a page's code that shows is written down.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { codeLoadingSeen: string[] }).codeLoadingSeen = seen;
+    new MutationObserver(() => {
+      for (const selector of [".tk-route-loading", ".tv-tab-loading"]) if (document.querySelector(selector) && !seen.includes(selector)) seen.push(selector);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await reachTabPage(page);
+  await expect(page.getByRole("list", { name: "Home" }).or(page.locator(".tv-feed")).first()).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { codeLoadingSeen: string[] }).codeLoadingSeen)).toEqual([]);
 });
 
 test("the app reaches a usable tab page when the catalogue cannot be loaded", async ({ page }) => {

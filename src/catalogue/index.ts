@@ -98,5 +98,5 @@ export { catalogueRoutes } from "./routes";
 export { isDocumentId } from "./repository/TemplateRepository";
 export { openLatestPhotoCategory, openLatestVideoCategory, type MainTabs, type OpenCategoryDeps } from "./navigation/openCategory";
 export { CatalogueEnvironment, type CatalogueLayoutConfig, type CatalogueViewEnv } from "./views/env";
-export { homeTabBody, photoTabBody, videoTabBody } from "./pages/tabBodies";
+export { homeTabBody, photoTabBody, preloadHomeTab, videoTabBody } from "./pages/tabBodies";
 export { reloadCataloguePages } from "./services/updateAllPageData";

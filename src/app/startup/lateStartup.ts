@@ -7,4 +7,5 @@ export { installRewardedAdDevHook } from "../../services/ads";
 export { APP_ROUTES } from "../routes/routeTable";
 export { loadTestPageEnvironment, loadTestPageRoutes } from "../testpage";
 export { PlatformComposition } from "./composeApp";
+export { preloadNextPages } from "./preloadPages";
 export { testPageDeps } from "./composeTestPage";

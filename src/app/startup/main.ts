@@ -93,6 +93,7 @@ export function main(options: MainOptions = {}): Promise<void> {
     });
     const app = composition.composition?.app ?? null;
     const m = await late;
+    m.preloadNextPages();
     if (import.meta.env.VITE_CLOUD === "local" && app?.services.adService) {
       m.installRewardedAdDevHook(window, app.services.adService, readLocalCloudSettings(import.meta.env).devCloudUrl);
     }

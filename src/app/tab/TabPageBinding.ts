@@ -1,6 +1,6 @@
-import { lazy } from "react";
 import type { Registrar } from "../../toolkit/locator/Locator";
 import { logger } from "../../toolkit/logger";
+import { lazyPage } from "../../toolkit/navigator/lazyPage";
 import { rootNavigator } from "../../toolkit/navigator/rootNavigator";
 import type { RouteDefinition } from "../../toolkit/navigator/types";
 import { isTabPageRoute } from "../../core/routes/navigation";
@@ -50,9 +50,12 @@ export function TabPageBinding(locator: Registrar): void {
 }
 
 
+/** The main tab page, whose code start-up fetches while the splash plays. */
+export const TabPageScreen = lazyPage(() => import("./TabPage").then((m) => m.TabPage));
+
 /** The route of the main tab page. */
 export const tabPageRoute: RouteDefinition = Object.freeze({
   name: TAB_PAGE_ROUTE,
-  page: lazy(() => import("./TabPage").then((m) => ({ default: m.TabPage }))),
+  page: TabPageScreen,
   binding: TabPageBinding,
 });

@@ -10,7 +10,7 @@ export {
   type TabSlot,
   type WorksClock,
 } from "./TabPageController";
-export { popUntilTabPage, TabBodies, TabPageBinding, tabPageRoute } from "./TabPageBinding";
+export { popUntilTabPage, TabBodies, TabPageBinding, tabPageRoute, TabPageScreen } from "./TabPageBinding";
 export { TabController, EASE, EASE_IN_OUT, TAB_ANIMATION_MS } from "./TabController";
 export {
   brandAssetPath,

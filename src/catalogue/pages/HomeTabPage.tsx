@@ -5,6 +5,7 @@ import { NetworkImageView } from "../../core/media";
 import { AppTopBar } from "../../core/topbar";
 import { useController } from "../../toolkit/navigator/hooks";
 import { PagedListView } from "../../toolkit/paging/PagedViews";
+import { InTurn } from "../../toolkit/paging/reveal";
 import { ch, cr, csp, cw } from "../../toolkit/screen/cssUnits";
 import { VisibilityDetector } from "../../toolkit/visibility/VisibilityDetector";
 import type { BannerPager } from "../controllers/BannerAutoAdvance";
@@ -176,8 +177,13 @@ export const HomeContent = observer(function HomeContent({ controller, app }: { 
   const header = (
     <div>
       <TopBanners controller={controller} app={app} />
-      <ToolPanel controller={controller} app={app} />
-      <Inspiration controller={controller} app={app} />
+      {/* Below the banners, each in a task of its own: the page's arrival is then no long task. */}
+      <InTurn inTurn>
+        <ToolPanel controller={controller} app={app} />
+      </InTurn>
+      <InTurn inTurn>
+        <Inspiration controller={controller} app={app} />
+      </InTurn>
     </div>
   );
   return (
@@ -188,6 +194,7 @@ export const HomeContent = observer(function HomeContent({ controller, app }: { 
           controller={controller.feed}
           header={header}
           estimateItemHeight={240}
+          revealInTurn
           initialSize={{ width: units.screenWidth(), height: 700 }}
           paddingBottom={units.h(30)}
           overscan={2}

@@ -126,6 +126,7 @@ export const PhotoTabContent = observer(function PhotoTabContent({ controller, a
               scrollerRef={scrollers[0]}
               onScroll={onScroll(0)}
               estimateItemHeight={220}
+              revealInTurn
               initialSize={{ width: units.screenWidth(), height: 640 }}
               label={t.photo}
               itemKey={(c) => c.id}
@@ -145,6 +146,7 @@ export const PhotoTabContent = observer(function PhotoTabContent({ controller, a
               scrollerRef={scrollers[1]}
               onScroll={onScroll(1)}
               estimateItemHeight={220}
+              revealInTurn
               initialSize={{ width: units.screenWidth(), height: 640 }}
               label={t.creative}
               itemKey={(c) => c.id}

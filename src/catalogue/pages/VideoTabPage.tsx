@@ -19,6 +19,7 @@ export const VideoTabContent = observer(function VideoTabContent({ controller }:
         <PagedListView<number, VideoCategoryModel>
           controller={controller.categories}
           estimateItemHeight={300}
+          revealInTurn
           initialSize={{ width: units.screenWidth(), height: 700 }}
           paddingTop={units.h(8)}
           label="Video"

@@ -17,7 +17,7 @@ export function TabSuspense({ children }: { children: ReactNode }) {
   return (
     <Suspense
       fallback={
-        <div className="tv-page-state">
+        <div className="tv-page-state tv-tab-loading">
           <Spinner />
         </div>
       }

@@ -1,11 +1,16 @@
 import { lazy } from "react";
+import { lazyPage } from "../../toolkit/navigator/lazyPage";
 import type { TabBody } from "../../core/tabs";
 import type { HomeController } from "../controllers/HomeController";
 import { PhotoTabController } from "../controllers/PhotoTabController";
 import { VideoTabController } from "../controllers/VideoTabController";
 import { TabSuspense } from "./scope";
 
-const HomePage = lazy(() => import("./HomeTabPage"));
+// Home is the first tab: start-up fetches its code while the splash plays, so it draws without suspending.
+const HomePage = lazyPage(() => import("./HomeTabPage").then((m) => m.default));
+
+/** Starts loading the Home tab's code. */
+export const preloadHomeTab = (): Promise<void> => HomePage.preload();
 const PhotoPage = lazy(() => import("./PhotoTabPage"));
 const VideoPage = lazy(() => import("./VideoTabPage"));
 

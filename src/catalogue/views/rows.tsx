@@ -152,6 +152,7 @@ export const VideoCategoryRow = observer(function VideoCategoryRow({ category, p
           height={cardHeight}
           gap={units.r(6)}
           {...rowListFrame(W, units.r(8))}
+          revealInTurn
           onScroll={onScroll}
           label={title}
           itemKey={(t) => t.template_id}
@@ -224,6 +225,7 @@ export const PhotoCategoryRow = observer(function PhotoCategoryRow({ category, l
         itemWidth={H * 0.75 + units.w(6)}
         height={H}
         {...rowListFrame(W, units.w(8))}
+        revealInTurn
         label={title}
         itemKey={(t) => t.template_id}
         firstPageError={() => null}
@@ -276,6 +278,7 @@ export const PartnerCategorySection = observer(function PartnerCategorySection({
         height={height}
         gap={units.r(6)}
         {...rowListFrame(W, units.r(8))}
+        revealInTurn
         label={title}
         itemKey={(t) => t.template_id}
         renderItem={(t) => (

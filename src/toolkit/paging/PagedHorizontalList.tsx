@@ -2,6 +2,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, type ReactElement, type ReactNode, type Ref } from "react";
 import type { PagingController } from "./PagingController";
+import { InTurn } from "./reveal";
 import { defaultSlots, type PagedViewSlots } from "./slots";
 import "./paging.css";
 
@@ -26,6 +27,8 @@ export interface PagedHorizontalListProps<K, T> extends PagedViewSlots {
   scrollerRef?: Ref<HTMLDivElement | null>;
   className?: string;
   label?: string;
+  /** Items coming in draw one after another, each in its own task, not all in one (for heavy items). */
+  revealInTurn?: boolean;
 }
 
 /**
@@ -102,7 +105,7 @@ export const PagedHorizontalList = observer(function PagedHorizontalList<K, T>(p
         <div className="tk-hpaged-content" style={{ width: virtualizer.getTotalSize(), height }}>
           {virtualItems.map((v) => (
             <div key={v.key} className="tk-hpaged-slot" style={{ transform: `translateX(${v.start}px)`, width: v.size, height }}>
-              {v.index < items.length ? renderItem(items[v.index], v.index) : tail}
+              {v.index < items.length ? <InTurn inTurn={!!props.revealInTurn}>{renderItem(items[v.index], v.index)}</InTurn> : tail}
             </div>
           ))}
         </div>

@@ -2,6 +2,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type Ref } from "react";
 import type { PagingController } from "./PagingController";
+import { InTurn } from "./reveal";
 import { defaultSlots, type PagedViewSlots } from "./slots";
 
 interface CommonProps<K, T> extends PagedViewSlots {
@@ -26,6 +27,8 @@ interface CommonProps<K, T> extends PagedViewSlots {
   onScroll?: () => void;
   /** The scroll area itself (to send it back to its top). */
   scrollerRef?: Ref<HTMLDivElement | null>;
+  /** Rows coming in draw one after another, each in its own task, not all in one (for heavy rows). */
+  revealInTurn?: boolean;
 }
 
 export interface PagedListViewProps<K, T> extends CommonProps<K, T> {
@@ -83,7 +86,8 @@ const PagedBody = observer(function PagedBody<K, T>({
   estimateRowHeight: number;
   /** From the width: rows are not measured. */
   fixedRowHeight?: (width: number) => number;
-  renderRow: (row: number) => ReactNode;
+  /** `size`: the row's height as last measured (or estimated). */
+  renderRow: (row: number, size: number) => ReactNode;
   rowKey: (row: number) => string | number;
 }) {
   const { controller: c, gap = 0, paddingTop = 0, paddingBottom = 0, overscan = 4, initialSize, header, onScroll, scrollerRef } = props;
@@ -183,7 +187,7 @@ const PagedBody = observer(function PagedBody<K, T>({
                 className="tk-paged-slot"
                 style={{ transform: `translateY(${v.start}px)`, height: measured ? undefined : rowHeight ?? undefined }}
               >
-                {v.index < headerRows ? header : isItem ? renderRow(v.index - headerRows) : footerView}
+                {v.index < headerRows ? header : isItem ? renderRow(v.index - headerRows, v.size) : footerView}
               </div>
             );
           })}
@@ -197,7 +201,7 @@ const PagedBody = observer(function PagedBody<K, T>({
   itemsPerRow: number;
   estimateRowHeight: number;
   fixedRowHeight?: (width: number) => number;
-  renderRow: (row: number) => ReactNode;
+  renderRow: (row: number, size: number) => ReactNode;
   rowKey: (row: number) => string | number;
 }) => ReactElement;
 
@@ -211,19 +215,32 @@ export const PagedListView = observer(function PagedListView<K, T>(props: PagedL
       rows={items.length}
       itemsPerRow={1}
       estimateRowHeight={props.estimateItemHeight}
-      renderRow={(i) => <ListRow items={items} index={i} renderItem={renderItem} />}
+      renderRow={(i, size) => <ListRow items={items} index={i} renderItem={renderItem} inTurn={!!props.revealInTurn} size={size} />}
       rowKey={(i) => (itemKey ? itemKey(items[i], i) : i)}
     />
   );
 }) as <K, T>(props: PagedListViewProps<K, T>) => ReactElement;
 
+interface ListRowProps<T> {
+  items: readonly T[];
+  index: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  inTurn: boolean;
+  /** Held while it waits for its turn: the size the list knows it by, so nothing around it moves. */
+  size: number;
+}
+
 /**
  * One item of the list. Its own observer, so a scroll that only moves the range
  * mounts the rows coming in and leaves the others alone.
  */
-const ListRow = observer(function ListRow<T>({ items, index, renderItem }: { items: readonly T[]; index: number; renderItem: (item: T, index: number) => ReactNode }) {
-  return <>{renderItem(items[index], index)}</>;
-}) as <T>(p: { items: readonly T[]; index: number; renderItem: (item: T, index: number) => ReactNode }) => ReactElement;
+const ListRow = observer(function ListRow<T>({ items, index, renderItem, inTurn, size }: ListRowProps<T>) {
+  return (
+    <InTurn inTurn={inTurn} height={size}>
+      {renderItem(items[index], index)}
+    </InTurn>
+  );
+}) as <T>(p: ListRowProps<T>) => ReactElement;
 
 /** A virtualised grid of `columns` equal columns, paged like `PagedListView`. */
 export const PagedGridView = observer(function PagedGridView<K, T>(props: PagedGridViewProps<K, T>) {

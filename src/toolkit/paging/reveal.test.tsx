@@ -1,0 +1,95 @@
+import { render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setLogSinks } from "../logger";
+import { PagedListView } from "./PagedViews";
+import { PagingController } from "./PagingController";
+import { InTurn } from "./reveal";
+
+const ROW = 80;
+// Outside act(): the queue's own commits must happen where it makes them, one task at a time.
+const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
+const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
+/** A view that costs `ms` of the thread to draw, as a heavy row on a slow phone. */
+function Heavy({ label, ms }: { label: string; ms: number }) {
+  const until = performance.now() + ms;
+  while (performance.now() < until) {
+    // busy: the cost of the row
+  }
+  return <p>{label}</p>;
+}
+
+let restoreLogs: () => void;
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(393);
+  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(ROW);
+  restoreLogs = setLogSinks([]);
+  actEnv.IS_REACT_ACT_ENVIRONMENT = false;
+});
+afterEach(() => {
+  actEnv.IS_REACT_ACT_ENVIRONMENT = true;
+  restoreLogs();
+  vi.restoreAllMocks();
+});
+
+describe("drawing in turn", () => {
+  it("draws a list's heavy rows one task after another, each holding its height until then", async () => {
+    const c = new PagingController<number, string>({ firstPageKey: 0 });
+    c.setItems(["a", "b", "c", "d"]);
+    const { container } = render(
+      <PagedListView controller={c} estimateItemHeight={ROW} revealInTurn renderItem={(s) => <Heavy label={`row ${s}`} ms={6} />} initialSize={{ width: 393, height: 800 }} />,
+    );
+    // Nothing heavy in the commit that brought the rows: only boxes of the rows' height.
+    expect(screen.queryByText(/^row /)).toBeNull();
+    const waiting = [...container.querySelectorAll(".tk-paged-slot > div[aria-hidden]")] as HTMLElement[];
+    expect(waiting).toHaveLength(4);
+    expect(waiting.every((el) => el.style.height === `${ROW}px`)).toBe(true);
+
+    await nextTask();
+    expect(screen.getAllByText(/^row /).map((el) => el.textContent)).toEqual(["row a"]);
+    for (let i = 0; i < 3; i++) await nextTask();
+    expect(screen.getAllByText(/^row /).map((el) => el.textContent)).toEqual(["row a", "row b", "row c", "row d"]);
+  });
+
+  it("draws light views together, and at once when not asked to wait", async () => {
+    render(
+      <>
+        <InTurn inTurn={false}>
+          <p>now</p>
+        </InTurn>
+        {["x", "y", "z"].map((s) => (
+          <InTurn key={s} inTurn>
+            <p>{s}</p>
+          </InTurn>
+        ))}
+      </>,
+    );
+    expect(screen.getByText("now")).toBeTruthy();
+    expect(screen.queryByText("x")).toBeNull();
+    await nextTask();
+    expect(["x", "y", "z"].map((s) => screen.queryByText(s)?.textContent)).toEqual(["x", "y", "z"]);
+  });
+
+  it("drops a view that leaves before its turn and still draws the ones after it", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const view = (first: boolean) => (
+      <>
+        {first && (
+          <InTurn inTurn>
+            <Heavy label="gone" ms={6} />
+          </InTurn>
+        )}
+        <InTurn inTurn>
+          <p>kept</p>
+        </InTurn>
+      </>
+    );
+    const { rerender } = render(view(true));
+    rerender(view(false));
+    await nextTask();
+    expect(screen.queryByText("gone")).toBeNull();
+    expect(screen.getByText("kept")).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
