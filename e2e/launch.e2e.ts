@@ -1,12 +1,17 @@
 import { type Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { continueButton as continueOf, devCloudUrl, loginChoiceDialog, nextTutorialSlide, openMyTab, pointsBadge, reachTabPage, screenshot, skipLoginChoiceWhenShown, withoutLoginChoice } from "./support/app";
+import { confirmStorageNoticeWhenShown, continueButton as continueOf, devCloudUrl, loginChoiceDialog, nextTutorialSlide, openMyTab, pointsBadge, reachTabPage, screenshot, skipLoginChoiceWhenShown, withoutLoginChoice } from "./support/app";
 
 /** The four tabs; My Works (the only body so far) shows the top bar with the balance. */
 async function expectTabPage(page: Page): Promise<void> {
   await openMyTab(page);
   await expect(pointsBadge(page)).toHaveText(/^\s*\d+\s*$/);
 }
+
+// My Works' first-visit notice may cover the balance while a test looks for it.
+test.beforeEach(async ({ page }) => {
+  await confirmStorageNoticeWhenShown(page);
+});
 
 test.afterEach(async ({ page }) => {
   const url = await devCloudUrl(page).catch(() => null);

@@ -61,6 +61,12 @@ export async function waitUntilAnswers(url: string, timeoutMs = 60_000): Promise
   throw new Error(`${url} did not answer within ${timeoutMs} ms (${last})`);
 }
 
+const PORT_ATTEMPTS = 5;
+
+function isAddressInUse(e: unknown): boolean {
+  return (e as { code?: unknown } | null)?.code === "EADDRINUSE" || /EADDRINUSE|already in use/.test(String(e));
+}
+
 export async function startStack(opts: StackOptions): Promise<Stack> {
   const logFor = opts.quiet ? quietLog : consoleLog;
   const log: Log = logFor("stack");
@@ -82,8 +88,19 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
       }
     }
   };
-  const authPort = opts.authPort ?? (opts.testMode ? await pick() : DEV_PORTS.auth);
-  const cloudPort = opts.cloudPort ?? (opts.testMode ? await pick() : DEV_PORTS.cloud);
+  // Another stack starting beside this one can bind a port between our pick and our bind: pick again.
+  const onFreePort = async <T>(given: number | undefined, fixed: number, start: (port: number) => Promise<T>): Promise<T> => {
+    if (given !== undefined || !opts.testMode) return start(given ?? fixed);
+    for (let attempt = 1; ; attempt++) {
+      const port = await pick();
+      try {
+        return await start(port);
+      } catch (e) {
+        if (attempt >= PORT_ATTEMPTS || !isAddressInUse(e)) throw e;
+        log.info(`port ${port} was taken meanwhile; trying another`);
+      }
+    }
+  };
 
   let emulator: AuthEmulatorProcess | undefined;
   let cloud: DevCloud | undefined;
@@ -93,27 +110,32 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
     if (temporary) rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    emulator = await startAuthEmulator({
-      port: authPort,
-      projectId: settings.projectId,
-      workDir: dataLayout(dataDir).authEmulator,
-      // A developer's accounts survive restarts, so the app's signed-in user stays valid.
-      persist: !opts.testMode,
-      log: logFor("auth"),
-    });
-    cloud = await createDevCloud({
-      dataDir,
-      port: cloudPort,
-      authEmulatorUrl: emulator.url,
-      projectId: settings.projectId,
-      testMode: opts.testMode || opts.controls === true,
-      runnerDelays: opts.runnerDelays ?? (opts.testMode ? undefined : defaultRunnerDelays),
-      appOrigins: opts.appOrigins,
-      settings,
-      logFor,
-      logRequests: opts.logRequests,
-      logEvents: opts.logEvents,
-    });
+    emulator = await onFreePort(opts.authPort, DEV_PORTS.auth, (port) =>
+      startAuthEmulator({
+        port,
+        projectId: settings.projectId,
+        workDir: dataLayout(dataDir).authEmulator,
+        // A developer's accounts survive restarts, so the app's signed-in user stays valid.
+        persist: !opts.testMode,
+        log: logFor("auth"),
+      }),
+    );
+    const authEmulatorUrl = emulator.url;
+    cloud = await onFreePort(opts.cloudPort, DEV_PORTS.cloud, (port) =>
+      createDevCloud({
+        dataDir,
+        port,
+        authEmulatorUrl,
+        projectId: settings.projectId,
+        testMode: opts.testMode || opts.controls === true,
+        runnerDelays: opts.runnerDelays ?? (opts.testMode ? undefined : defaultRunnerDelays),
+        appOrigins: opts.appOrigins,
+        settings,
+        logFor,
+        logRequests: opts.logRequests,
+        logEvents: opts.logEvents,
+      }),
+    );
     await waitUntilAnswers(`${cloud.url}/healthz`, 10_000);
   } catch (e) {
     await stop();
