@@ -1,23 +1,16 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSinks } from "../logger";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { phoneLayout } from "../testing/phoneLayout";
 import { PagedGridView, PagedListView } from "./PagedViews";
 import { PagingController, type PageRequest } from "./PagingController";
 
 const ROW = 80;
 
-let restoreLogs: () => void;
+let undoLayout: () => void;
 beforeEach(() => {
-  // happy-dom lays nothing out: give the scroll area a phone's size and every row its height.
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
-  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(393);
-  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(ROW);
-  restoreLogs = setLogSinks([]);
+  undoLayout = phoneLayout(ROW);
 });
-afterEach(() => {
-  restoreLogs();
-  vi.restoreAllMocks();
-});
+afterEach(() => undoLayout());
 
 function controllerWith(count: number) {
   const c = new PagingController<number, number>({ firstPageKey: 0 });

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSinks } from "../logger";
+import { phoneLayout } from "../testing/phoneLayout";
 import { PagedListView } from "./PagedViews";
 import { PagingController } from "./PagingController";
 import { InTurn } from "./reveal";
@@ -19,18 +19,14 @@ function Heavy({ label, ms }: { label: string; ms: number }) {
   return <p>{label}</p>;
 }
 
-let restoreLogs: () => void;
+let undoLayout: () => void;
 beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
-  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(393);
-  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(ROW);
-  restoreLogs = setLogSinks([]);
+  undoLayout = phoneLayout(ROW);
   actEnv.IS_REACT_ACT_ENVIRONMENT = false;
 });
 afterEach(() => {
   actEnv.IS_REACT_ACT_ENVIRONMENT = true;
-  restoreLogs();
-  vi.restoreAllMocks();
+  undoLayout();
 });
 
 describe("drawing in turn", () => {
