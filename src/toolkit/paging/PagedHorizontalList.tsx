@@ -2,7 +2,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, type ReactElement, type ReactNode, type Ref } from "react";
 import type { PagingController } from "./PagingController";
-import { InTurn } from "./reveal";
+import { InTurn, useRevealInTurn } from "./reveal";
 import { defaultSlots, type PagedViewSlots } from "./slots";
 import "./paging.css";
 
@@ -27,7 +27,10 @@ export interface PagedHorizontalListProps<K, T> extends PagedViewSlots {
   scrollerRef?: Ref<HTMLDivElement | null>;
   className?: string;
   label?: string;
-  /** Items coming in draw one after another, each in its own task, not all in one (for heavy items). */
+  /**
+   * The strip itself (and then each item coming in) waits for its turn to draw,
+   * each in its own task, not all in one (for heavy strips).
+   */
   revealInTurn?: boolean;
 }
 
@@ -39,6 +42,7 @@ export interface PagedHorizontalListProps<K, T> extends PagedViewSlots {
 export const PagedHorizontalList = observer(function PagedHorizontalList<K, T>(props: PagedHorizontalListProps<K, T>) {
   const { controller: c, renderItem, itemKey, itemWidth, height, gap = 0, paddingStart = 0, paddingEnd = 0, overscanPx = 0, initialWidth, onScroll, scrollerRef } = props;
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const drawn = useRevealInTurn(!!props.revealInTurn);
   const items = c.items;
   const { status, answers } = c;
   const retry = () => c.retryLastFailedRequest();
@@ -81,8 +85,8 @@ export const PagedHorizontalList = observer(function PagedHorizontalList<K, T>(p
   const shown = virtualItems.filter((v) => v.index < items.length);
   const lastVisible = shown.length > 0 ? shown[shown.length - 1].index : -1;
   useEffect(() => {
-    c.loadMoreIfNeeded(lastVisible);
-  }, [c, lastVisible, answers, status]);
+    if (drawn) c.loadMoreIfNeeded(lastVisible);
+  }, [c, lastVisible, answers, status, drawn]);
 
   const setScroller = (el: HTMLDivElement | null) => {
     scrollRef.current = el;
@@ -90,6 +94,8 @@ export const PagedHorizontalList = observer(function PagedHorizontalList<K, T>(p
     else if (scrollerRef) (scrollerRef as { current: HTMLDivElement | null }).current = el;
   };
 
+  // Until its turn, an empty strip of its own height: nothing measured, nothing asked for.
+  if (!drawn) return <div className={["tk-hpaged", props.className].filter(Boolean).join(" ")} style={{ height }} aria-label={props.label} aria-busy />;
   return (
     <div
       ref={setScroller}

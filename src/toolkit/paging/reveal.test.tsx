@@ -1,8 +1,9 @@
 import { render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { phoneLayout } from "../testing/phoneLayout";
+import { PagedHorizontalList } from "./PagedHorizontalList";
 import { PagedListView } from "./PagedViews";
-import { PagingController } from "./PagingController";
+import { PagingController, type PageRequest } from "./PagingController";
 import { InTurn } from "./reveal";
 
 const ROW = 80;
@@ -46,6 +47,21 @@ describe("drawing in turn", () => {
     expect(screen.getAllByText(/^row /).map((el) => el.textContent)).toEqual(["row a"]);
     for (let i = 0; i < 3; i++) await nextTask();
     expect(screen.getAllByText(/^row /).map((el) => el.textContent)).toEqual(["row a", "row b", "row c", "row d"]);
+  });
+
+  it("has a strip wait for its turn before it asks for its first page, then its cards follow", async () => {
+    const requests: PageRequest<number, string>[] = [];
+    const c = new PagingController<number, string>({ firstPageKey: 0, onPageRequest: (_k, r) => void requests.push(r) });
+    const { container } = render(
+      <PagedHorizontalList controller={c} itemWidth={120} height={160} initialWidth={393} revealInTurn label="Strip" renderItem={(s) => <span>{s}</span>} />,
+    );
+    // Until its turn: a strip of its own height, and no request.
+    expect(requests).toHaveLength(0);
+    expect((container.querySelector(".tk-hpaged") as HTMLElement).style.height).toBe("160px");
+    await nextTask();
+    expect(requests.map((r) => r.key)).toEqual([0]);
+    requests[0].appendLastPage(["card a", "card b"]);
+    expect(await screen.findByText("card b")).toBeTruthy();
   });
 
   it("draws a view at once when not asked to wait, and the waiting ones after the commit that brought them", async () => {
