@@ -27,13 +27,13 @@ interface CommonProps<K, T> extends PagedViewSlots {
   onScroll?: () => void;
   /** The scroll area itself (to send it back to its top). */
   scrollerRef?: Ref<HTMLDivElement | null>;
-  /** Rows coming in draw one after another, each in its own task, not all in one (for heavy rows). */
-  revealInTurn?: boolean;
 }
 
 export interface PagedListViewProps<K, T> extends CommonProps<K, T> {
   /** Height of an item before it is measured, in pixels. */
   estimateItemHeight: number;
+  /** Rows coming in draw one after another, each in its own task, not all in one (for heavy rows). */
+  revealInTurn?: boolean;
 }
 
 export interface PagedGridViewProps<K, T> extends CommonProps<K, T> {
