@@ -58,7 +58,7 @@ test("a returning user's tab page and its Home tab draw as the splash ends, with
   });
   await page.reload();
   await reachTabPage(page);
-  await expect(page.getByRole("list", { name: "Home" }).or(page.locator(".tv-feed")).first()).toBeVisible();
+  await expect(page.locator(".tv-feed")).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { codeLoadingSeen: string[] }).codeLoadingSeen)).toEqual([]);
 });
 

@@ -215,7 +215,8 @@ export const PagedListView = observer(function PagedListView<K, T>(props: PagedL
       rows={items.length}
       itemsPerRow={1}
       estimateRowHeight={props.estimateItemHeight}
-      renderRow={(i, size) => <ListRow items={items} index={i} renderItem={renderItem} inTurn={!!props.revealInTurn} size={size} />}
+      // Only a row that may wait needs its size: the others are not redrawn when it is measured.
+      renderRow={(i, size) => <ListRow items={items} index={i} renderItem={renderItem} inTurn={!!props.revealInTurn} size={props.revealInTurn ? size : 0} />}
       rowKey={(i) => (itemKey ? itemKey(items[i], i) : i)}
     />
   );
