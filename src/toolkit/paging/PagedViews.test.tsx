@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { phoneLayout } from "../testing/phoneLayout";
-import { PagedGridView, PagedListView } from "./PagedViews";
+import { FIXED_ROW_GROUP, groupedRowRange, PagedGridView, PagedListView } from "./PagedViews";
 import { PagingController, type PageRequest } from "./PagingController";
 
 const ROW = 80;
@@ -133,5 +133,40 @@ describe("PagedListView and PagedGridView", () => {
     expect(added.length).toBeGreaterThan(0);
     // Every item drawn belongs to a row that just came in.
     expect(new Set(drawn.map((n) => Math.floor(n / 3)))).toEqual(new Set(added));
+  });
+
+  it("keeps a fixed grid's rows in whole groups: a one-row scroll mounts nothing, the next row brings a whole group", async () => {
+    const c = controllerWith(600);
+    const { container } = render(
+      <PagedGridView controller={c} columns={3} estimateRowHeight={ROW} cellAspectRatio={1} renderItem={(n) => <span>{n}</span>} initialSize={{ width: 393, height: 800 }} />,
+    );
+    const scroller = container.querySelector(".tk-paged") as HTMLElement;
+    const rowsOnScreen = () => [...container.querySelectorAll(".tk-paged-slot")].map((el) => Number(el.getAttribute("data-index")));
+    const scrollTo = async (top: number) =>
+      act(async () => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    const first = rowsOnScreen();
+    expect(first[0]).toBe(0);
+    expect((first[first.length - 1] + 1) % FIXED_ROW_GROUP).toBe(0);
+    // Rows are 131 px tall (393 / 3); 800 px show rows 0 to 6, the overscan reaches row 10, the group row 11.
+    await scrollTo(131);
+    expect(rowsOnScreen()).toEqual(first);
+    await scrollTo(262);
+    const next = rowsOnScreen();
+    expect(next.filter((r) => !first.includes(r))).toEqual([12, 13, 14, 15]);
+  });
+
+  it.each([
+    ["nothing to show", { startIndex: 0, endIndex: -1, overscan: 4, count: 0 }, []],
+    ["at the top", { startIndex: 0, endIndex: 5, overscan: 4, count: 100 }, [0, 11]],
+    ["mid-list, widened both ways to whole groups", { startIndex: 9, endIndex: 14, overscan: 2, count: 100 }, [4, 19]],
+    ["at the end, cut at the last row", { startIndex: 10, endIndex: 14, overscan: 2, count: 17 }, [8, 16]],
+  ])("the rows kept in the DOM: %s", (_, range, span) => {
+    const rows = groupedRowRange(range);
+    expect(rows.length ? [rows[0], rows[rows.length - 1]] : []).toEqual(span);
+    expect(rows).toEqual(rows.length ? Array.from({ length: span[1] - span[0] + 1 }, (_, i) => span[0] + i) : []);
   });
 });

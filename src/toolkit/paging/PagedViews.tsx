@@ -1,4 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { defaultRangeExtractor, useVirtualizer, type Range } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type Ref } from "react";
 import type { PagingController } from "./PagingController";
@@ -56,6 +56,24 @@ export function fixedGridRowHeight(width: number, columns: number, columnGap: nu
   const perRow = Math.max(1, Math.floor(columns));
   const cell = (width - 2 * paddingX - columnGap * (perRow - 1)) / perRow;
   return cellAspectRatio > 0 ? Math.max(0, cell / cellAspectRatio) : 0;
+}
+
+/** Rows of a fixed-size grid come and go this many at a time. */
+export const FIXED_ROW_GROUP = 4;
+
+/**
+ * The rows to keep in the DOM: the visible ones and the overscan, widened to whole
+ * groups of `FIXED_ROW_GROUP`. A scroll then mounts a group in one commit every few
+ * rows, not a row in every other frame: each commit costs a layout and a new set of
+ * layers whatever it brings, so fewer and larger ones take less of the scroll's frames.
+ */
+export function groupedRowRange(range: Range): number[] {
+  if (range.count === 0) return [];
+  const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / FIXED_ROW_GROUP) * FIXED_ROW_GROUP);
+  const end = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / FIXED_ROW_GROUP) * FIXED_ROW_GROUP - 1);
+  const out: number[] = [];
+  for (let i = start; i <= end; i++) out.push(i);
+  return out;
 }
 
 type Footer = "progress" | "error" | "end" | null;
@@ -125,6 +143,7 @@ const PagedBody = observer(function PagedBody<K, T>({
     estimateSize: (i) => (rowHeight !== null && i >= headerRows && i < headerRows + rows ? rowHeight : estimateRowHeight),
     getItemKey: (i) => (i < headerRows ? "tk-header" : i < headerRows + rows ? rowKey(i - headerRows) : "tk-footer"),
     overscan,
+    rangeExtractor: fixedRowHeight ? groupedRowRange : defaultRangeExtractor,
     gap,
     paddingStart: paddingTop,
     paddingEnd: paddingBottom,

@@ -40,10 +40,12 @@ function WorkThumbnail({ path, images, owner }: { path: string | null; images: W
     if (path === null) return;
     let live = true;
     let loaded: LoadedWorkImage | null = null;
+    let settled = false;
     // A card scrolled past before its turn never has its file read.
     const gone = new AbortController();
     images.load(path, owner, gone.signal).then(
       (image) => {
+        settled = true;
         loaded = image;
         if (!live) {
           image?.release();
@@ -55,12 +57,14 @@ function WorkThumbnail({ path, images, owner }: { path: string | null; images: W
       },
       // A missing picture is the placeholder's business; one log line per card would flood a scrolling grid.
       () => {
+        settled = true;
         if (live) setState({ ref: path, src: null, status: "missing" });
       },
     );
     return () => {
       live = false;
-      gone.abort();
+      // An abort makes an error and its stack: only a read still waiting needs one.
+      if (!settled) gone.abort();
       loaded?.release();
     };
   }, [path, images, owner]);
