@@ -18,7 +18,15 @@ export const loginChoiceDialog = (page: Page) => page.getByRole("dialog", { name
 /** Skips the start-up's Google login choice whenever it comes up. */
 export async function skipLoginChoiceWhenShown(page: Page): Promise<void> {
   const choice = loginChoiceDialog(page);
-  await page.addLocatorHandler(choice, () => choice.getByRole("button", { name: "Skip login, try now" }).click());
+  const notice = storageNoticeDialog(page);
+  const skip = choice.getByRole("button", { name: "Skip login, try now" });
+  await page.addLocatorHandler(choice, async () => {
+    // My Works' notice may open over the choice at any moment, and a click waiting on a covered button never lands.
+    for (let attempt = 0; attempt < 10 && (await choice.isVisible()); attempt++) {
+      if (await notice.isVisible()) await notice.getByRole("button", { name: "Confirm" }).click();
+      if (await skip.click({ timeout: 2000 }).then(() => true, () => false)) return;
+    }
+  });
 }
 
 /** Marks the login choice as answered before the app starts, so it never stacks with a dialog under test. */
@@ -146,7 +154,11 @@ export async function screenshot(page: Page, name: string, scope = page.locator(
 }
 
 /** Confirms the first-visit storage notice of My Works whenever it comes up. */
+export function storageNoticeDialog(page: Page) {
+  return page.getByRole("dialog", { name: "Local Storage Notice" });
+}
+
 export async function confirmStorageNoticeWhenShown(page: Page): Promise<void> {
-  const notice = page.getByRole("dialog", { name: "Local Storage Notice" });
+  const notice = storageNoticeDialog(page);
   await page.addLocatorHandler(notice, () => notice.getByRole("button", { name: "Confirm" }).click());
 }
