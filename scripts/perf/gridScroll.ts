@@ -4,7 +4,7 @@ export const MIB = 1024 * 1024;
 
 /** What a grid's scroll measurement answers at one size, besides its size. */
 export interface ScrollFigure {
-  /** Before the scroll, at the top of the list: the same place at every size. */
+  /** The list's DOM nodes before the scroll, at its top: the same place at every size. */
   domNodesAtTop: number;
   cardsAtTop: number;
   /** Where the scroll ended. */
@@ -43,7 +43,8 @@ export const SCROLL = (selector: string, seconds: number) => `new Promise((resol
   while (box && !(box.scrollHeight > box.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
   if (!box) return resolve({ error: "no scrolling list around " + ${JSON.stringify(selector)} });
   const frames = [];
-  const count = () => [document.getElementsByTagName("*").length, document.querySelectorAll(${JSON.stringify(selector)}).length];
+  // The list's own nodes: the rest of the document (another tab's pane filling in) is not the list's doing.
+  const count = () => [box.getElementsByTagName("*").length, document.querySelectorAll(${JSON.stringify(selector)}).length];
   const [startNodes, startCards] = count();
   let dir = 1;
   let last = performance.now();

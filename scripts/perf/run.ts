@@ -116,7 +116,7 @@ function gridRows(what: string, unit: string, figures: SizedScroll[], limits: Bu
   const largest = Math.max(...figures.map((f) => f.count));
   for (const f of figures) {
     const at = `${what}, ${f.count} ${unit}, ${limits.cpuSlowdown}x CPU`;
-    row(`${at}: DOM nodes (cards rendered) at the top / where the scroll ended`, `${f.domNodesAtTop} (${f.cardsAtTop}) / ${f.domNodes} (${f.cards})`, "", "", "the same at every size");
+    row(`${at}: the list's DOM nodes (cards rendered) at the top / where the scroll ended`, `${f.domNodesAtTop} (${f.cardsAtTop}) / ${f.domNodes} (${f.cards})`, "", "", "the same at every size");
     const pct = (100 * f.slowFrames) / Math.max(1, f.frames);
     const floorPct = (100 * f.floorSlowFrames) / Math.max(1, f.floorFrames);
     const label = `${at}: frames over ${limits.slowFrameMs} ms in a ${limits.seconds} s scroll (floor: the same cards as a plain page)`;
