@@ -53,7 +53,8 @@ describe("whenPageIdle", () => {
 
   it("waits out a scroll: the idle periods between its frames do not count", async () => {
     const page = fakePage();
-    const { whenPageIdle, SCROLL_QUIET_MS } = await import("./idle");
+    const { whenPageIdle } = await import("./idle");
+    const { SCROLL_QUIET_MS } = await import("./scrolling");
     const idle = whenPageIdle(2000);
     for (let frame = 0; frame < 10; frame++) {
       page.scroll();

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { isScrolling, onScrollingChange } from "../../toolkit/scrolling";
 import "./views.css";
 
 /** Space between the end of the text and its next copy. */
@@ -56,6 +57,14 @@ export function MarqueeText({ text, style, className }: MarqueeTextProps) {
     });
   }, [boxWidth, textWidth]);
 
+  // Held still while the page scrolls: a running animation restyles its text in every frame the scroll draws.
+  const [held, setHeld] = useState(isScrolling);
+  useEffect(() => {
+    if (!cycle) return;
+    setHeld(isScrolling());
+    return onScrollingChange(setHeld);
+  }, [cycle]);
+
   const classes = ["tv-marquee", className].filter(Boolean).join(" ");
   const line: CSSProperties = { ...style, whiteSpace: "nowrap" };
   return (
@@ -69,7 +78,7 @@ export function MarqueeText({ text, style, className }: MarqueeTextProps) {
           key={cycle.distance}
           className="tv-marquee-row"
           data-running="true"
-          style={{ "--tv-marquee-distance": `${-cycle.distance}px`, animationDuration: `${cycle.durationMs}ms` } as CSSProperties}
+          style={{ "--tv-marquee-distance": `${-cycle.distance}px`, animationDuration: `${cycle.durationMs}ms`, animationPlayState: held ? "paused" : undefined } as CSSProperties}
         >
           <span style={line}>{text}</span>
           <span style={{ width: MARQUEE_GAP, flex: "none" }} />

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { phoneLayout } from "../testing/phoneLayout";
 import { FIXED_ROW_GROUP, groupedRowRange, PagedGridView, PagedListView } from "./PagedViews";
@@ -135,10 +136,13 @@ describe("PagedListView and PagedGridView", () => {
     expect(new Set(drawn.map((n) => Math.floor(n / 3)))).toEqual(new Set(added));
   });
 
-  it("keeps a fixed grid's rows in whole groups: a one-row scroll mounts nothing, the next row brings a whole group", async () => {
+  it("keeps a fixed grid's rows in whole groups: a one-row scroll redraws nothing, the next row brings a whole group", async () => {
     const c = controllerWith(600);
+    let commits = 0;
     const { container } = render(
-      <PagedGridView controller={c} columns={3} estimateRowHeight={ROW} cellAspectRatio={1} renderItem={(n) => <span>{n}</span>} initialSize={{ width: 393, height: 800 }} />,
+      <Profiler id="grid" onRender={() => commits++}>
+        <PagedGridView controller={c} columns={3} estimateRowHeight={ROW} cellAspectRatio={1} renderItem={(n) => <span>{n}</span>} initialSize={{ width: 393, height: 800 }} />
+      </Profiler>,
     );
     const scroller = container.querySelector(".tk-paged") as HTMLElement;
     const rowsOnScreen = () => [...container.querySelectorAll(".tk-paged-slot")].map((el) => Number(el.getAttribute("data-index")));
@@ -152,9 +156,13 @@ describe("PagedListView and PagedGridView", () => {
     expect(first[0]).toBe(0);
     expect((first[first.length - 1] + 1) % FIXED_ROW_GROUP).toBe(0);
     // Rows are 131 px tall (393 / 3); 800 px show rows 0 to 6, the overscan reaches row 10, the group row 11.
+    const settled = commits;
     await scrollTo(131);
     expect(rowsOnScreen()).toEqual(first);
+    // The visible range moved, the rows kept did not: not even the body renders again.
+    expect(commits).toBe(settled);
     await scrollTo(262);
+    expect(commits).toBeGreaterThan(settled);
     const next = rowsOnScreen();
     expect(next.filter((r) => !first.includes(r))).toEqual([12, 13, 14, 15]);
   });

@@ -1,9 +1,10 @@
-import { defaultRangeExtractor, useVirtualizer, type Range } from "@tanstack/react-virtual";
+import { defaultRangeExtractor, type Range } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type Ref } from "react";
 import type { PagingController } from "./PagingController";
 import { InTurn } from "./reveal";
 import { defaultSlots, type PagedViewSlots } from "./slots";
+import { useDrawnVirtualizer } from "./useDrawnVirtualizer";
 
 interface CommonProps<K, T> extends PagedViewSlots {
   controller: PagingController<K, T>;
@@ -137,7 +138,8 @@ const PagedBody = observer(function PagedBody<K, T>({
   const count = headerRows + rows + (hasFooter ? 1 : 0);
   const rowHeight = fixedRowHeight && width > 0 ? fixedRowHeight(width) : null;
 
-  const virtualizer = useVirtualizer({
+  // Redrawn in a task of its own, never inside the scroll event, and only when the rows kept change.
+  const virtualizer = useDrawnVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => (rowHeight !== null && i >= headerRows && i < headerRows + rows ? rowHeight : estimateRowHeight),
@@ -148,8 +150,6 @@ const PagedBody = observer(function PagedBody<K, T>({
     paddingStart: paddingTop,
     paddingEnd: paddingBottom,
     initialRect: initialSize,
-    // The range moves while scrolling; a render forced inside the scroll event would stall the frame.
-    useFlushSync: false,
   });
 
   useLayoutEffect(() => {
