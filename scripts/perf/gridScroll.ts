@@ -45,10 +45,16 @@ export const SCROLL = (selector: string, seconds: number) => `new Promise((resol
   const frames = [];
   // The list's own nodes: the rest of the document (another tab's pane filling in) is not the list's doing.
   const count = () => [box.getElementsByTagName("*").length, document.querySelectorAll(${JSON.stringify(selector)}).length];
-  const [startNodes, startCards] = count();
-  let dir = 1;
-  let last = performance.now();
-  const end = last + ${seconds * 1000};
+  let startNodes, startCards, dir = 1, last, end;
+  // Counted once no page is on its way: a loading row under the cards is the network's timing, not the list's size.
+  const waitUntil = performance.now() + 10000;
+  const start = () => {
+    if (box.getAttribute("aria-busy") === "true" && performance.now() < waitUntil) return setTimeout(start, 50);
+    [startNodes, startCards] = count();
+    last = performance.now();
+    end = last + ${seconds * 1000};
+    requestAnimationFrame(step);
+  };
   const step = (now) => {
     frames.push(now - last);
     last = now;
@@ -61,7 +67,7 @@ export const SCROLL = (selector: string, seconds: number) => `new Promise((resol
       resolve({ frames, startNodes, startCards, nodes, cards, scrollHeight: box.scrollHeight });
     }
   };
-  requestAnimationFrame(step);
+  start();
 })`;
 
 /** The page's JavaScript heap after a collection. */
