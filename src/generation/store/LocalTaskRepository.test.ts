@@ -104,6 +104,27 @@ describe("reading pages", () => {
     expect(logs.some((l) => l.message.startsWith("LocalTaskRepository parse task error: documents/local_tasks/u1/aiphoto/tasks/p03.json"))).toBe(true);
   });
 
+  it("reads the index file once for many pages and saves, and again once the file changed under it", async () => {
+    let indexReads = 0;
+    const readText = fs.readText.bind(fs);
+    fs.readText = (path: string) => {
+      if (path === INDEX) indexReads++;
+      return readText(path);
+    };
+    const fresh = reopen();
+    const first = await fresh.readPage("aiphoto", "");
+    await fresh.readPage("aiphoto", first[19].jobId);
+    await fresh.saveJob(buildTask({ job_id: "n1", created_at: at(5000) }), "aiphoto");
+    expect(ids(await fresh.readPage("aiphoto", "")).slice(0, 2)).toEqual(["n1", "p00"]);
+    expect(indexReads).toBe(1);
+    // Another writer: a different file is read again, whatever the clock says.
+    await fs.writeText(INDEX, '[{"job_id":"p07","created_at":1}]');
+    expect(ids(await fresh.readPage("aiphoto", ""))).toEqual(["p07"]);
+    expect(indexReads).toBe(2);
+    await fs.delete(INDEX);
+    expect(await fresh.readPage("aiphoto", "")).toHaveLength(20);
+  });
+
   it("caches the ids with a task file per user and kind, renewed on save", async () => {
     await fs.delete(`${ROOT}/aiphoto/tasks/p01.json`);
     const cached = await store.cachedJobIds("aiphoto");

@@ -1,4 +1,4 @@
-import type { FileSystem } from "../../platform";
+import { NotFound, type FileSystem } from "../../platform";
 import { IMAGE_CACHE_DIR, isLocalPath, isReadableLocalPath, LOCAL_TASKS_DIR, type ImageCacheUtil } from "../../services/media";
 import { logger } from "../../toolkit/logger";
 import { isSafeJobId, taskKindOfJobType, type TaskKind } from "../model/jobTypes";
@@ -83,8 +83,16 @@ export class LocalTaskRepository {
   /** Per (user, kind): the ids of the index whose task file exists. */
   private readonly idCache = new Map<string, Set<string>>();
   private readonly idCacheVersion = new Map<string, number>();
+  /** User folders made (or found) in this session: every operation would otherwise look at each folder of the path again. */
+  private readonly madeRoots = new Set<string>();
   /** (user, kind) whose index was checked against its folder in this session. */
   private readonly reconciled = new Set<string>();
+  /**
+   * Per (user, kind): the index as last read or written, with the file's size and
+   * time then. A page or a migrated job then costs a look at the file, not a read
+   * and a parse of an index that grows with every job; a file changed since is read again.
+   */
+  private readonly indexCache = new Map<string, { size: number; modifiedAt: number; entries: readonly TaskIndexEntry[] }>();
 
   constructor(deps: LocalTaskRepositoryDeps) {
     this.fs = deps.fileSystem;
@@ -227,14 +235,28 @@ export class LocalTaskRepository {
 
   /** A task file read as a job; null (logged) when it cannot be read. */
   async parseTask(path: string): Promise<TaskModel | null> {
+    let text: string;
     try {
-      const data: unknown = JSON.parse(await this.fs.readText(path));
+      text = await this.fs.readText(path);
+    } catch (e) {
+      return this.unreadable(path, e);
+    }
+    return this.parseTaskText(path, text);
+  }
+
+  private parseTaskText(path: string, text: string): TaskModel | null {
+    try {
+      const data: unknown = JSON.parse(text);
       if (typeof data !== "object" || data === null || Array.isArray(data)) throw new Error("a task file must hold an object");
       return TaskModel.fromMap(data as Record<string, unknown>);
     } catch (e) {
-      log.warn(`LocalTaskRepository parse task error: ${path}, ${String(e)}`);
-      return null;
+      return this.unreadable(path, e);
     }
+  }
+
+  private unreadable(path: string, e: unknown): null {
+    log.warn(`LocalTaskRepository parse task error: ${path}, ${String(e)}`);
+    return null;
   }
 
   /** Deletes the job's local files that no other job of the kind lists; failures are ignored. */
@@ -256,7 +278,10 @@ export class LocalTaskRepository {
     const userId = this.users.currentUserId;
     const userRoot = this.userRootPath(userId);
     if (!userRoot) return null;
-    await this.fs.mkdir(userRoot);
+    if (!this.madeRoots.has(userRoot)) {
+      await this.fs.mkdir(userRoot);
+      this.madeRoots.add(userRoot);
+    }
     // Kinds map to themselves; anything else becomes a kind, so no text reaches a path unchecked.
     const k = taskKindOfJobType(kind);
     const kindDir = `${userRoot}/${k}`;
@@ -316,7 +341,14 @@ export class LocalTaskRepository {
 
   private async getIn(scope: KindScope, jobId: string): Promise<TaskModel | null> {
     const file = this.taskPath(scope, jobId);
-    if (await this.fs.exists(file)) return this.parseOwn(file, jobId);
+    // Read at once, not looked for first: a page reads 20 of them.
+    let text: string | null = null;
+    try {
+      text = await this.fs.readText(file);
+    } catch (e) {
+      if (!(e instanceof NotFound)) return this.unreadable(file, e);
+    }
+    if (text !== null) return this.ownTask(file, jobId, this.parseTaskText(file, text));
     const legacy = await this.findLegacyIn(scope, jobId);
     if (!legacy) return null;
     log.info(`LocalTaskRepository getJob legacy hit: ${legacy}, migrate to ${scope.kind}`);
@@ -330,7 +362,10 @@ export class LocalTaskRepository {
 
   /** A task file whose content names another job is not that job. */
   private async parseOwn(path: string, jobId: string): Promise<TaskModel | null> {
-    const task = await this.parseTask(path);
+    return this.ownTask(path, jobId, await this.parseTask(path));
+  }
+
+  private ownTask(path: string, jobId: string, task: TaskModel | null): TaskModel | null {
     if (task && task.jobId !== jobId) {
       log.warn(`LocalTaskRepository parse task error: ${path}, holds job ${JSON.stringify(task.jobId)}`);
       return null;
@@ -401,14 +436,21 @@ export class LocalTaskRepository {
   private async loadIndex(scope: KindScope): Promise<TaskIndexEntry[]> {
     let entries: TaskIndexEntry[] = [];
     let rebuild = false;
-    if (await this.fs.exists(scope.indexPath)) {
+    const file = await this.indexStat(scope);
+    const cached = this.indexCache.get(scope.key);
+    if (file && cached && cached.size === file.size && cached.modifiedAt === file.modifiedAt) {
+      entries = cached.entries.slice();
+    } else if (file) {
+      this.indexCache.delete(scope.key);
       try {
         entries = decodeIndex(await this.fs.readText(scope.indexPath));
+        this.indexCache.set(scope.key, { size: file.size, modifiedAt: file.modifiedAt, entries: entries.slice() });
       } catch (e) {
         log.warn(`LocalTaskRepository read index error: ${String(e)}`);
         rebuild = true;
       }
     } else {
+      this.indexCache.delete(scope.key);
       rebuild = true;
     }
     if (!rebuild && this.reconciled.has(scope.key)) return entries;
@@ -446,7 +488,23 @@ export class LocalTaskRepository {
     entries.sort(compareIndexEntries);
     const seen = new Set<string>();
     const unique = entries.filter((e) => !seen.has(e.job_id) && (seen.add(e.job_id), true));
-    await this.fs.writeText(scope.indexPath, JSON.stringify(unique.map((e) => ({ job_id: e.job_id, created_at: e.created_at }))));
+    const stored = unique.map((e) => ({ job_id: e.job_id, created_at: e.created_at }));
+    this.indexCache.delete(scope.key);
+    await this.fs.writeText(scope.indexPath, JSON.stringify(stored));
+    // Written either way: a file that cannot be looked at now is read again next time.
+    const file = await this.indexStat(scope).catch(() => null);
+    if (file) this.indexCache.set(scope.key, { size: file.size, modifiedAt: file.modifiedAt, entries: stored });
+  }
+
+  /** The index file's size and time; null when there is no file at its path. */
+  private async indexStat(scope: KindScope): Promise<{ size: number; modifiedAt: number } | null> {
+    try {
+      const st = await this.fs.stat(scope.indexPath);
+      return st.kind === "file" ? { size: st.size, modifiedAt: st.modifiedAt } : null;
+    } catch (e) {
+      if (e instanceof NotFound) return null;
+      throw e;
+    }
   }
 }
 

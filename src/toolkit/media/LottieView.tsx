@@ -81,6 +81,8 @@ export function LottieView({ path, animationData, loop = true, autoplay = true, 
         if (!live) return;
         try {
           anim = lottie.loadAnimation({ container, renderer: "svg", loop, autoplay, animationData: data });
+          // Drawn at the animation's own frame rate, not redrawn in between at every display frame.
+          anim.setSubframe(false);
         } catch (e) {
           fail(e);
           return;

@@ -7,7 +7,7 @@ import { VideoView } from "./VideoView";
 
 const lottie = vi.hoisted(() => {
   const listeners = new Map<string, () => void>();
-  const anim = { addEventListener: vi.fn((name: string, cb: () => void) => listeners.set(name, cb)), destroy: vi.fn() };
+  const anim = { addEventListener: vi.fn((name: string, cb: () => void) => listeners.set(name, cb)), destroy: vi.fn(), setSubframe: vi.fn() };
   return { anim, listeners, loadAnimation: vi.fn(() => anim) };
 });
 vi.mock("lottie-web/build/player/lottie_light", () => ({ default: { loadAnimation: lottie.loadAnimation } }));
