@@ -8,7 +8,7 @@ import { BUDGETS_FILE, REPO_ROOT } from "./paths";
 export interface Budgets {
   bytes: ByteBudgets;
   lighthouse: { minScore: number; maxLcpToFloor: number };
-  scroll: { maxSlowFramesPercent: number; slowFrameMs: number; seconds: number; cpuSlowdown: number; maxHeapToFirstPage: number };
+  scroll: { maxSlowFramesPercent: number; slowFrameMs: number; seconds: number; cpuSlowdown: number; maxHeapToFirstPage: number; runs: number };
 }
 
 export function readBudgets(): Budgets {

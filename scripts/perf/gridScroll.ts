@@ -77,9 +77,38 @@ export async function heapMiB(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? Number.NaN) / MIB;
 }
 
+/** One scroll of the app's grid, with the heap around it and the bytes of the documents it read. */
+export interface AppScroll {
+  scroll: ScrollResult;
+  heap: { firstPage: number; after: number };
+  recordBytes: number;
+}
+
+const slowCount = (frames: number[], slowFrameMs: number) => frames.filter((f) => f > slowFrameMs).length;
+
+/**
+ * The run whose share of slow frames is the median of `runs` (the lower middle of an
+ * even count). One 10 s scroll on a shared machine varies by a factor of two from
+ * run to run; the median of a few is what a budget can be held to.
+ */
+export function medianRun<T>(runs: readonly T[], frames: (run: T) => number[], slowFrameMs: number): T {
+  if (runs.length === 0) throw new Error("no scroll to take the median of");
+  const share = (run: T) => {
+    const f = frames(run);
+    return f.length > 0 ? slowCount(f, slowFrameMs) / f.length : 0;
+  };
+  return [...runs].sort((a, b) => share(a) - share(b))[Math.floor((runs.length - 1) / 2)];
+}
+
+/** The figure of the median app scroll beside the median floor scroll. */
+export function medianScrollFigure(apps: readonly AppScroll[], floors: readonly number[][], slowFrameMs: number): ScrollFigure {
+  const app = medianRun(apps, (a) => a.scroll.frames, slowFrameMs);
+  return scrollFigure(app.scroll, medianRun(floors, (f) => f, slowFrameMs), app.heap, app.recordBytes, slowFrameMs);
+}
+
 /** The figure of one app scroll beside its floor's frames. */
 export function scrollFigure(app: ScrollResult, floorFrames: number[], heap: { firstPage: number; after: number }, recordBytes: number, slowFrameMs: number): ScrollFigure {
-  const slow = (frames: number[]) => frames.filter((f) => f > slowFrameMs).length;
+  const slow = (frames: number[]) => slowCount(frames, slowFrameMs);
   return {
     domNodesAtTop: app.startNodes,
     cardsAtTop: app.startCards,

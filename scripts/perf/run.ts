@@ -119,7 +119,7 @@ function gridRows(what: string, unit: string, figures: SizedScroll[], limits: Bu
     row(`${at}: the list's DOM nodes (cards rendered) at the top / where the scroll ended`, `${f.domNodesAtTop} (${f.cardsAtTop}) / ${f.domNodes} (${f.cards})`, "", "", "the same at every size");
     const pct = (100 * f.slowFrames) / Math.max(1, f.frames);
     const floorPct = (100 * f.floorSlowFrames) / Math.max(1, f.floorFrames);
-    const label = `${at}: frames over ${limits.slowFrameMs} ms in a ${limits.seconds} s scroll (floor: the same cards as a plain page)`;
+    const label = `${at}: frames over ${limits.slowFrameMs} ms in a ${limits.seconds} s scroll, median of ${limits.runs} (floor: the same cards as a plain page)`;
     if (f.count === largest) budgetRow(label, pct, (n) => `${n.toFixed(1)} %`, floorPct, limits.maxSlowFramesPercent, pct <= limits.maxSlowFramesPercent);
     else row(label, `${pct.toFixed(1)} %`, `${floorPct.toFixed(1)} %`, ratio(pct, floorPct));
     const heapLimit = limits.maxHeapToFirstPage * f.heapFirstPageMiB + f.recordsMiB;

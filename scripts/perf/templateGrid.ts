@@ -2,7 +2,7 @@ import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { chromiumPath } from "../chromium";
 import type { Stack } from "../stack";
 import { ANSWERED, tabPageAnswers } from "./launchProbe";
-import { heapMiB, SCROLL, scrollFigure, type ScrollFigure, type ScrollResult } from "./gridScroll";
+import { heapMiB, medianScrollFigure, SCROLL, type AppScroll, type ScrollFigure, type ScrollResult } from "./gridScroll";
 import { seedTemplates } from "./seed";
 
 export interface TemplateGridFigure extends ScrollFigure {
@@ -13,6 +13,8 @@ export interface TemplateGridOptions {
   cpuSlowdown: number;
   seconds: number;
   slowFrameMs: number;
+  /** Scrolls per size; the figures are their median. */
+  runs: number;
 }
 
 /** The seed photo category the bulk control fills, and the name its Home row shows. */
@@ -99,7 +101,7 @@ async function openTemplateList(page: Page, category: string, beforeTap: () => v
  * The template grid of one category holding each of `sizes` templates, reached by
  * taps from the app's start, at a slowed CPU: DOM nodes, frames over the limit
  * during a scroll, the heap before and after it, and the same scroll of a static
- * page with the same grid as the floor.
+ * page with the same grid as the floor. Each the median of `runs` scrolls.
  */
 export async function measureTemplateGrid(appUrl: string, stack: Stack, sizes: number[], opts: TemplateGridOptions): Promise<TemplateGridFigure[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
@@ -107,13 +109,20 @@ export async function measureTemplateGrid(appUrl: string, stack: Stack, sizes: n
     const out: TemplateGridFigure[] = [];
     for (const templates of sizes) {
       await seedTemplates(stack.devCloudUrl, templates, GRID_CATEGORY.id);
-      // A fresh profile each size: the app keeps a category's first page between starts.
-      const context = await browser.newContext({ viewport: { width: 393, height: 852 }, hasTouch: true });
-      try {
-        out.push({ templates, ...(await measureOnce(context, appUrl, stack, opts)) });
-      } finally {
-        await context.close();
+      const apps: AppScroll[] = [];
+      const floors: number[][] = [];
+      for (let run = 0; run < Math.max(1, opts.runs); run++) {
+        // A fresh profile each run: the app keeps a category's first page between starts.
+        const context = await browser.newContext({ viewport: { width: 393, height: 852 }, hasTouch: true });
+        try {
+          const { app, floorFrames } = await measureOnce(context, appUrl, stack, opts);
+          apps.push(app);
+          floors.push(floorFrames);
+        } finally {
+          await context.close();
+        }
       }
+      out.push({ templates, ...medianScrollFigure(apps, floors, opts.slowFrameMs) });
     }
     return out;
   } finally {
@@ -121,7 +130,7 @@ export async function measureTemplateGrid(appUrl: string, stack: Stack, sizes: n
   }
 }
 
-async function measureOnce(context: BrowserContext, appUrl: string, stack: Stack, opts: TemplateGridOptions): Promise<Omit<TemplateGridFigure, "templates">> {
+async function measureOnce(context: BrowserContext, appUrl: string, stack: Stack, opts: TemplateGridOptions): Promise<{ app: AppScroll; floorFrames: number[] }> {
   await context.addInitScript({ content: ANSWERED });
   const page = await context.newPage();
   const notice = page.getByRole("dialog", { name: "Local Storage Notice" });
@@ -148,7 +157,7 @@ async function measureOnce(context: BrowserContext, appUrl: string, stack: Stack
   shape.images = [...new Set([...shape.images, ...((await page.evaluate(SHAPE(cloud))) as GridShape).images])];
   await page.close();
   const floor = await scrollFloor(context, shape, scroll.scrollHeight, opts);
-  return scrollFigure(scroll, floor.frames, { firstPage: heapFirstPageMiB, after: heapAfterMiB }, records, opts.slowFrameMs);
+  return { app: { scroll, heap: { firstPage: heapFirstPageMiB, after: heapAfterMiB }, recordBytes: records }, floorFrames: floor.frames };
 }
 
 async function scrollFloor(context: BrowserContext, shape: GridShape, scrollHeight: number, opts: TemplateGridOptions): Promise<ScrollResult> {

@@ -2,7 +2,7 @@ import { chromium, type CDPSession, type Page } from "playwright-core";
 import { chromiumPath } from "../chromium";
 import type { Stack } from "../stack";
 import { ANSWERED, tabPageAnswers } from "./launchProbe";
-import { heapMiB, SCROLL, scrollFigure, type ScrollFigure, type ScrollResult } from "./gridScroll";
+import { heapMiB, medianScrollFigure, SCROLL, type AppScroll, type ScrollFigure, type ScrollResult } from "./gridScroll";
 import { seedWorks } from "./seed";
 
 export interface GridFigure extends ScrollFigure {
@@ -80,8 +80,9 @@ async function openMyWorks(page: Page): Promise<void> {
  * My Works of one user whose cloud holds `sizes` finished jobs (seeded in bulk), at a
  * slowed CPU: DOM nodes, frames over the limit during a scroll, and the heap before
  * and after it; beside them the same scroll over a plain page of as many cards.
+ * Each the median of `runs` scrolls.
  */
-export async function measureWorksGrid(appUrl: string, stack: Stack, sizes: number[], opts: { cpuSlowdown: number; seconds: number; slowFrameMs: number }): Promise<GridFigure[]> {
+export async function measureWorksGrid(appUrl: string, stack: Stack, sizes: number[], opts: { cpuSlowdown: number; seconds: number; slowFrameMs: number; runs: number }): Promise<GridFigure[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   try {
     const context = await browser.newContext({ viewport: { width: 393, height: 852 }, hasTouch: true });
@@ -106,18 +107,22 @@ export async function measureWorksGrid(appUrl: string, stack: Stack, sizes: numb
       // Finished works in bulk through the test controls: 10,000 in seconds.
       if (works > made) await seedWorks(stack.devCloudUrl, user.uid, works - made);
       made = works;
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-      // From the app or from the last size's floor page.
-      await page.goto(`${appUrl}/`);
-      records = 0;
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: opts.cpuSlowdown });
-      await openMyWorks(page);
-      const heapFirstPageMiB = await heapMiB(cdp);
-      const scroll = (await page.evaluate(SCROLL(CARD, opts.seconds))) as ScrollResult;
-      if (scroll.error) throw new Error(scroll.error);
-      const heapAfterMiB = await heapMiB(cdp);
-      const floor = await scrollFloor(page, appUrl, cdp, works, opts);
-      out.push({ works, ...scrollFigure(scroll, floor, { firstPage: heapFirstPageMiB, after: heapAfterMiB }, records, opts.slowFrameMs) });
+      const apps: AppScroll[] = [];
+      const floors: number[][] = [];
+      for (let run = 0; run < Math.max(1, opts.runs); run++) {
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+        // From the app or from the last run's floor page.
+        await page.goto(`${appUrl}/`);
+        records = 0;
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: opts.cpuSlowdown });
+        await openMyWorks(page);
+        const firstPage = await heapMiB(cdp);
+        const scroll = (await page.evaluate(SCROLL(CARD, opts.seconds))) as ScrollResult;
+        if (scroll.error) throw new Error(scroll.error);
+        apps.push({ scroll, heap: { firstPage, after: await heapMiB(cdp) }, recordBytes: records });
+        floors.push(await scrollFloor(page, appUrl, cdp, works, opts));
+      }
+      out.push({ works, ...medianScrollFigure(apps, floors, opts.slowFrameMs) });
     }
     return out;
   } finally {
