@@ -1,5 +1,5 @@
 import { elementScroll, observeElementOffset, observeElementRect, Virtualizer, type PartialKeys, type VirtualItem, type VirtualizerOptions } from "@tanstack/react-virtual";
-import { startTransition, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { useLayoutEffect, useReducer, useRef, useState } from "react";
 
 export type DrawnVirtualizerOptions = PartialKeys<VirtualizerOptions<HTMLDivElement, Element>, "observeElementRect" | "observeElementOffset" | "scrollToFn">;
 
@@ -37,8 +37,7 @@ export function useDrawnVirtualizer(options: DrawnVirtualizerOptions): Virtualiz
     onChange: (v, sync) => {
       const items = v.getVirtualItems();
       const total = v.getTotalSize();
-      // A transition: React renders the rows coming in in slices between frames, not in one task that holds up the next frame.
-      if (!sameDrawing(drawn.current, items, total)) startTransition(() => redraw());
+      if (!sameDrawing(drawn.current, items, total)) redraw();
       options.onChange?.(v, sync);
     },
   };
