@@ -61,6 +61,7 @@ const AllGrid = observer(function AllGrid({ controller }: { controller: TabDisco
       gap={units.w(8)}
       paddingX={units.w(8)}
       cellAspectRatio={0.75}
+      recycleRows
       estimateRowHeight={160}
       initialSize={{ width: W, height: 640 }}
       header={header}

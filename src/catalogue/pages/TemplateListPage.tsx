@@ -111,6 +111,7 @@ export const TemplateListBody = observer(function TemplateListBody({ controller 
         gap={units.w(8)}
         paddingX={inset}
         cellAspectRatio={templateListCellRatio(category.type)}
+        recycleRows
         estimateRowHeight={260}
         initialSize={{ width: W, height: 852 }}
         header={header}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from "react";
 import type { AnimationItem, LottiePlayer } from "lottie-web";
 import { logger } from "../logger";
+import { isScrolling, onScrollingChange } from "../scrolling";
 
 const log = logger("LottieView");
 
@@ -72,6 +73,19 @@ export function LottieView({ path, animationData, loop = true, autoplay = true, 
     if (!container || (!path && !animationData)) return;
     let anim: AnimationItem | null = null;
     let live = true;
+    // Held still while the page scrolls: every drawn frame of the animation is a style, layout and paint the scroll's frames would pay for.
+    let heldByScroll = false;
+    const hold = (scrolling: boolean) => {
+      if (!anim) return;
+      if (scrolling && !anim.isPaused) {
+        anim.pause();
+        heldByScroll = true;
+      } else if (!scrolling && heldByScroll) {
+        heldByScroll = false;
+        anim.play();
+      }
+    };
+    const stopHolding = onScrollingChange(hold);
     const fail = (e: unknown) => {
       log.warn(`animation failed: ${String(e)}`);
       callbacks.current.onError?.(e);
@@ -83,6 +97,7 @@ export function LottieView({ path, animationData, loop = true, autoplay = true, 
           anim = lottie.loadAnimation({ container, renderer: "svg", loop, autoplay, animationData: data });
           // Drawn at the animation's own frame rate, not redrawn in between at every display frame.
           anim.setSubframe(false);
+          hold(isScrolling());
         } catch (e) {
           fail(e);
           return;
@@ -97,6 +112,7 @@ export function LottieView({ path, animationData, loop = true, autoplay = true, 
     );
     return () => {
       live = false;
+      stopHolding();
       anim?.destroy();
     };
   }, [path, animationData, loop, autoplay]);

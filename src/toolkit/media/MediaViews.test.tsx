@@ -2,12 +2,20 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ImageMemoryCache, type LoadedImage } from "./ImageMemoryCache";
 import { ImageView } from "./ImageView";
+import { SCROLL_QUIET_MS } from "../scrolling";
 import { forgetLoadedAnimations, LottieView } from "./LottieView";
 import { VideoView } from "./VideoView";
 
 const lottie = vi.hoisted(() => {
   const listeners = new Map<string, () => void>();
-  const anim = { addEventListener: vi.fn((name: string, cb: () => void) => listeners.set(name, cb)), destroy: vi.fn(), setSubframe: vi.fn() };
+  const anim = {
+    isPaused: false,
+    addEventListener: vi.fn((name: string, cb: () => void) => listeners.set(name, cb)),
+    destroy: vi.fn(),
+    setSubframe: vi.fn(),
+    pause: vi.fn(() => void (anim.isPaused = true)),
+    play: vi.fn(() => void (anim.isPaused = false)),
+  };
   return { anim, listeners, loadAnimation: vi.fn(() => anim) };
 });
 vi.mock("lottie-web/build/player/lottie_light", () => ({ default: { loadAnimation: lottie.loadAnimation } }));
@@ -112,5 +120,37 @@ describe("LottieView", () => {
     render(<LottieView path="assets/animations/loading.json" />);
     await vi.waitFor(() => expect(lottie.loadAnimation).toHaveBeenCalledTimes(1));
     expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it("holds still while the page scrolls, runs on once it is quiet, and leaves a paused animation paused", async () => {
+    vi.stubGlobal("fetch", vi.fn(async () => new Response(JSON.stringify(SPINNER))));
+    lottie.anim.isPaused = false;
+    const { container } = render(
+      <div>
+        <LottieView path="assets/animations/loading.json" />
+        <div className="list" />
+      </div>,
+    );
+    await vi.waitFor(() => expect(lottie.loadAnimation).toHaveBeenCalledTimes(1));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    try {
+      const list = container.querySelector(".list")!;
+      fireEvent.scroll(list);
+      expect(lottie.anim.pause).toHaveBeenCalledTimes(1);
+      fireEvent.scroll(list);
+      vi.advanceTimersByTime(SCROLL_QUIET_MS);
+      expect(lottie.anim.play).toHaveBeenCalledTimes(1);
+      expect(lottie.anim.isPaused).toBe(false);
+
+      // Paused by its owner: a scroll's end does not start it.
+      lottie.anim.pause();
+      lottie.anim.pause.mockClear();
+      fireEvent.scroll(list);
+      vi.advanceTimersByTime(SCROLL_QUIET_MS);
+      expect(lottie.anim.pause).not.toHaveBeenCalled();
+      expect(lottie.anim.play).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

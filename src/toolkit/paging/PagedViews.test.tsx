@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { phoneLayout } from "../testing/phoneLayout";
-import { FIXED_ROW_GROUP, groupedRowRange, PagedGridView, PagedListView } from "./PagedViews";
+import { FIXED_ROW_GROUP, groupedRowRange, PagedGridView, PagedListView, recycledRowCount, recycledRowRange } from "./PagedViews";
 import { PagingController, type PageRequest } from "./PagingController";
 
 const ROW = 80;
@@ -176,5 +176,62 @@ describe("PagedListView and PagedGridView", () => {
     const rows = groupedRowRange(range);
     expect(rows.length ? [rows[0], rows[rows.length - 1]] : []).toEqual(span);
     expect(rows).toEqual(rows.length ? Array.from({ length: span[1] - span[0] + 1 }, (_, i) => span[0] + i) : []);
+  });
+
+  it("reuses a recycled grid's row nodes for the rows coming in, in list order on screen and when read", async () => {
+    const c = controllerWith(600);
+    const { container } = render(
+      <PagedGridView controller={c} columns={3} estimateRowHeight={ROW} cellAspectRatio={1} recycleRows renderItem={(n) => <span data-item={n}>{n}</span>} initialSize={{ width: 393, height: 800 }} />,
+    );
+    const scroller = container.querySelector(".tk-paged") as HTMLElement;
+    const content = container.querySelector(".tk-paged-content") as HTMLElement;
+    const slots = () => [...container.querySelectorAll<HTMLElement>(".tk-paged-slot")];
+    const byRow = () => [...slots()].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+    const before = slots();
+    const added: Node[] = [];
+    const watch = new MutationObserver((records) => records.forEach((r) => added.push(...r.addedNodes)));
+    watch.observe(content, { childList: true, subtree: true });
+    // Rows are 131 px tall (393 / 3): twenty rows down, then five back up.
+    for (const top of [1310, 2620, 1965]) {
+      await act(async () => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    }
+    watch.disconnect();
+    const after = slots();
+    // The same nodes, in the same document order, now showing other rows.
+    expect(after).toEqual(before);
+    expect(added.filter((n) => n instanceof HTMLElement && n.matches(".tk-paged-slot, [data-item]"))).toEqual([]);
+    const rows = byRow().map((el) => Number(el.dataset.index));
+    expect(rows[0]).toBe(15 - 4);
+    expect(rows).toEqual(Array.from({ length: rows.length }, (_, i) => rows[0] + i));
+    // Each node shows its row's items and sits at its row's place.
+    for (const el of byRow()) {
+      const row = Number(el.dataset.index);
+      expect([...el.querySelectorAll("[data-item]")].map((n) => Number(n.getAttribute("data-item")))).toEqual([row * 3, row * 3 + 1, row * 3 + 2]);
+      expect(el.style.transform).toBe(`translateY(${row * 131}px)`);
+    }
+    // Read in row order, whatever the nodes' order in the document.
+    expect(content.getAttribute("aria-owns")?.split(" ")).toEqual(byRow().map((el) => el.id));
+  });
+
+  it.each([
+    ["nothing to show", { startIndex: 0, endIndex: -1, overscan: 4, count: 0 }, 12, []],
+    ["at the top", { startIndex: 0, endIndex: 5, overscan: 4, count: 100 }, 12, [0, 11]],
+    ["mid-list, from the overscan above", { startIndex: 20, endIndex: 25, overscan: 4, count: 100 }, 12, [16, 27]],
+    ["at the end, reaching back as far", { startIndex: 95, endIndex: 99, overscan: 4, count: 100 }, 12, [88, 99]],
+    ["a list shorter than the window", { startIndex: 0, endIndex: 4, overscan: 4, count: 5 }, 12, [0, 4]],
+  ])("the rows a recycled grid keeps: %s", (_, range, size, span) => {
+    const rows = recycledRowRange(range, size);
+    expect(rows).toEqual(span.length ? Array.from({ length: span[1] - span[0] + 1 }, (_, i) => span[0] + i) : []);
+  });
+
+  it("keeps enough rows for the screen, a cut row at each edge and the overscan, and none before it is laid out", () => {
+    // 800 px of 131 px rows with 6 px gaps: 6 rows, 2 cut, 4 overscan each side.
+    expect(recycledRowCount(800, 131, 6, 4)).toBe(6 + 2 + 8);
+    expect(recycledRowCount(0, 131, 6, 4)).toBe(0);
+    expect(recycledRowCount(800, 0, 0, 4)).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { defaultRangeExtractor, type Range } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type Ref } from "react";
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type Ref } from "react";
 import type { PagingController } from "./PagingController";
 import { InTurn } from "./reveal";
 import { defaultSlots, type PagedViewSlots } from "./slots";
@@ -50,6 +50,12 @@ export interface PagedGridViewProps<K, T> extends CommonProps<K, T> {
   cellAspectRatio?: number;
   /** Left and right inner space of the grid, in pixels (counted when sizing cells). */
   paddingX?: number;
+  /**
+   * With `cellAspectRatio`: a row scrolled out is reused for the row scrolling in,
+   * its cells given the new items in place, so a scroll mounts no new nodes. Only
+   * for cells that follow a change of item (no state kept from the item before).
+   */
+  recycleRows?: boolean;
 }
 
 /** The height of one row of cells `cellAspectRatio` wide per high across `width` pixels. */
@@ -77,6 +83,32 @@ export function groupedRowRange(range: Range): number[] {
   return out;
 }
 
+/**
+ * Rows that rows scrolled out leave their nodes to: enough for the visible ones
+ * and the overscan each side, plus one for a row cut at each edge.
+ */
+export function recycledRowCount(viewHeight: number, rowHeight: number, gap: number, overscan: number): number {
+  const pitch = rowHeight + gap;
+  if (!(pitch > 0) || !(viewHeight > 0)) return 0;
+  return Math.ceil(viewHeight / pitch) + 2 + 2 * overscan;
+}
+
+/**
+ * Always `size` consecutive rows (fewer only in a shorter list), from the overscan
+ * above the visible ones: each row then has the node of the row `size` before it,
+ * so a row leaving at one edge is the one coming in at the other.
+ */
+export function recycledRowRange(range: Range, size: number): number[] {
+  if (range.count === 0) return [];
+  if (size <= 0) return groupedRowRange(range);
+  let start = Math.max(0, range.startIndex - range.overscan);
+  const end = Math.min(range.count - 1, start + size - 1);
+  start = Math.max(0, end - size + 1);
+  const out: number[] = [];
+  for (let i = start; i <= end; i++) out.push(i);
+  return out;
+}
+
 type Footer = "progress" | "error" | "end" | null;
 
 function footerOf<K, T>(c: PagingController<K, T>, hasEnd: boolean): Footer {
@@ -96,6 +128,7 @@ const PagedBody = observer(function PagedBody<K, T>({
   itemsPerRow,
   estimateRowHeight,
   fixedRowHeight,
+  recycle = false,
   renderRow,
   rowKey,
 }: {
@@ -105,13 +138,17 @@ const PagedBody = observer(function PagedBody<K, T>({
   estimateRowHeight: number;
   /** From the width: rows are not measured. */
   fixedRowHeight?: (width: number) => number;
+  /** With `fixedRowHeight`: rows keep their nodes for the rows coming in. */
+  recycle?: boolean;
   /** `size`: the row's height as last measured (or estimated). */
   renderRow: (row: number, size: number) => ReactNode;
   rowKey: (row: number) => string | number;
 }) {
   const { controller: c, gap = 0, paddingTop = 0, paddingBottom = 0, overscan = 4, initialSize, header, onScroll, scrollerRef } = props;
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(initialSize?.width ?? 0);
+  const [size, setSize] = useState({ width: initialSize?.width ?? 0, height: initialSize?.height ?? 0 });
+  const { width } = size;
+  const slotIds = useId();
   const hasHeader = header !== undefined && header !== null;
   const headerRows = hasHeader ? 1 : 0;
   const { answers, status } = c;
@@ -137,6 +174,9 @@ const PagedBody = observer(function PagedBody<K, T>({
   const hasFooter = footerView !== null && footerView !== undefined && footerView !== false;
   const count = headerRows + rows + (hasFooter ? 1 : 0);
   const rowHeight = fixedRowHeight && width > 0 ? fixedRowHeight(width) : null;
+  // Row i draws into node i mod `slots`: the window of rows kept is never longer.
+  const slots = recycle && rowHeight !== null ? recycledRowCount(size.height, rowHeight, gap, overscan) : 0;
+  const recycledRange = useMemo(() => (slots > 0 ? (range: Range) => recycledRowRange(range, slots) : null), [slots]);
 
   // Redrawn in a task of its own, never inside the scroll event, and only when the rows kept change.
   const virtualizer = useDrawnVirtualizer({
@@ -145,7 +185,7 @@ const PagedBody = observer(function PagedBody<K, T>({
     estimateSize: (i) => (rowHeight !== null && i >= headerRows && i < headerRows + rows ? rowHeight : estimateRowHeight),
     getItemKey: (i) => (i < headerRows ? "tk-header" : i < headerRows + rows ? rowKey(i - headerRows) : "tk-footer"),
     overscan,
-    rangeExtractor: fixedRowHeight ? groupedRowRange : defaultRangeExtractor,
+    rangeExtractor: recycledRange ?? (fixedRowHeight ? groupedRowRange : defaultRangeExtractor),
     gap,
     paddingStart: paddingTop,
     paddingEnd: paddingBottom,
@@ -155,7 +195,7 @@ const PagedBody = observer(function PagedBody<K, T>({
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el || !fixedRowHeight) return;
-    const read = () => setWidth(el.clientWidth);
+    const read = () => setSize((s) => (s.width === el.clientWidth && s.height === el.clientHeight ? s : { width: el.clientWidth, height: el.clientHeight }));
     read();
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(read);
@@ -168,6 +208,12 @@ const PagedBody = observer(function PagedBody<K, T>({
   }, [rowHeight, virtualizer]);
 
   const virtualRows = virtualizer.getVirtualItems();
+  const isItemRow = (i: number) => i >= headerRows && i < headerRows + rows;
+  const slotOf = (i: number) => (i < headerRows ? -1 : isItemRow(i) ? (i - headerRows) % slots : slots);
+  // Reused nodes stay where they are in the document (a move lays the row out anew);
+  // the reading order still follows the rows.
+  const drawnRows = slots > 0 ? [...virtualRows].sort((a, b) => slotOf(a.index) - slotOf(b.index)) : virtualRows;
+  const slotId = (i: number) => `${slotIds}-${slotOf(i)}`;
   const itemRows = virtualRows.filter((v) => v.index >= headerRows && v.index < headerRows + rows);
   const lastRow = itemRows.length > 0 ? itemRows[itemRows.length - 1].index - headerRows : -1;
   const lastVisibleItem = lastRow < 0 ? -1 : Math.min(c.items.length - 1, (lastRow + 1) * itemsPerRow - 1);
@@ -194,13 +240,14 @@ const PagedBody = observer(function PagedBody<K, T>({
       {!hasHeader && full !== null ? (
         full
       ) : (
-        <div className="tk-paged-content" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualRows.map((v) => {
-            const isItem = v.index >= headerRows && v.index < headerRows + rows;
+        <div className="tk-paged-content" style={{ height: virtualizer.getTotalSize() }} aria-owns={slots > 0 ? virtualRows.map((v) => slotId(v.index)).join(" ") : undefined}>
+          {drawnRows.map((v) => {
+            const isItem = isItemRow(v.index);
             const measured = !isItem || rowHeight === null;
             return (
               <div
-                key={v.key}
+                key={slots > 0 && isItem ? `tk-slot-${slotOf(v.index)}` : v.key}
+                id={slots > 0 ? slotId(v.index) : undefined}
                 data-index={v.index}
                 ref={measured ? virtualizer.measureElement : undefined}
                 className="tk-paged-slot"
@@ -220,6 +267,7 @@ const PagedBody = observer(function PagedBody<K, T>({
   itemsPerRow: number;
   estimateRowHeight: number;
   fixedRowHeight?: (width: number) => number;
+  recycle?: boolean;
   renderRow: (row: number, size: number) => ReactNode;
   rowKey: (row: number) => string | number;
 }) => ReactElement;
@@ -272,6 +320,7 @@ export const PagedGridView = observer(function PagedGridView<K, T>(props: PagedG
   const { cellAspectRatio, paddingX = 0 } = props;
   const rowStyle = useRowStyle(perRow, columnGap, paddingX, !!cellAspectRatio);
   const fixedRowHeight = useFixedRowHeight(perRow, columnGap, cellAspectRatio, paddingX);
+  const recycle = !!props.recycleRows && !!fixedRowHeight;
   return (
     <PagedBody
       props={props}
@@ -279,7 +328,8 @@ export const PagedGridView = observer(function PagedGridView<K, T>(props: PagedG
       itemsPerRow={perRow}
       estimateRowHeight={props.estimateRowHeight}
       fixedRowHeight={fixedRowHeight}
-      renderRow={(row) => <GridRow items={items} row={row} perRow={perRow} style={rowStyle} renderItem={renderItem} itemKey={itemKey} />}
+      recycle={recycle}
+      renderRow={(row) => <GridRow items={items} row={row} perRow={perRow} style={rowStyle} renderItem={renderItem} itemKey={recycle ? undefined : itemKey} />}
       rowKey={(row) => (itemKey && items[row * perRow] !== undefined ? itemKey(items[row * perRow], row * perRow) : row)}
     />
   );
@@ -291,6 +341,7 @@ interface GridRowProps<T> {
   perRow: number;
   style: CSSProperties;
   renderItem: (item: T, index: number) => ReactNode;
+  /** Without it, cells are keyed by column: a reused row hands its cells the new items. */
   itemKey?: (item: T, index: number) => string | number;
 }
 
@@ -300,7 +351,7 @@ const GridRow = observer(function GridRow<T>({ items, row, perRow, style, render
     <div className="tk-paged-grid-row" style={style}>
       {items.slice(row * perRow, row * perRow + perRow).map((item, j) => {
         const i = row * perRow + j;
-        return <div key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</div>;
+        return <div key={itemKey ? itemKey(item, i) : j}>{renderItem(item, i)}</div>;
       })}
     </div>
   );

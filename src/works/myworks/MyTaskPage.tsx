@@ -99,6 +99,7 @@ export const WorksGrid = observer(function WorksGrid({ controller }: { controlle
         paddingX={GRID_PADDING_X}
         // Rows are as tall as the width makes them: nothing is measured while scrolling.
         cellAspectRatio={CELL_ASPECT_RATIO}
+        recycleRows
         estimateRowHeight={150}
         initialSize={{ width: 393, height: 640 }}
         className="tv-works-grid"
