@@ -178,11 +178,15 @@ describe("PagedListView and PagedGridView", () => {
     expect(rows).toEqual(rows.length ? Array.from({ length: span[1] - span[0] + 1 }, (_, i) => span[0] + i) : []);
   });
 
-  it("reuses a recycled grid's row nodes for the rows coming in, in list order on screen and when read", async () => {
+  it.each([
+    ["", undefined, 0],
+    [" under a header", <h1 key="h">Header</h1>, ROW],
+  ])("reuses a recycled grid's row nodes for the rows coming in, in list order on screen and when read%s", async (_, header, headerHeight) => {
     const c = controllerWith(600);
     const { container } = render(
-      <PagedGridView controller={c} columns={3} estimateRowHeight={ROW} cellAspectRatio={1} recycleRows renderItem={(n) => <span data-item={n}>{n}</span>} initialSize={{ width: 393, height: 800 }} />,
+      <PagedGridView controller={c} columns={3} estimateRowHeight={ROW} cellAspectRatio={1} recycleRows header={header} renderItem={(n) => <span data-item={n}>{n}</span>} initialSize={{ width: 393, height: 800 }} />,
     );
+    const offset = header ? 1 : 0;
     const scroller = container.querySelector(".tk-paged") as HTMLElement;
     const content = container.querySelector(".tk-paged-content") as HTMLElement;
     const slots = () => [...container.querySelectorAll<HTMLElement>(".tk-paged-slot")];
@@ -201,19 +205,32 @@ describe("PagedListView and PagedGridView", () => {
     }
     watch.disconnect();
     const after = slots();
-    // The same nodes, in the same document order, now showing other rows.
-    expect(after).toEqual(before);
-    expect(added.filter((n) => n instanceof HTMLElement && n.matches(".tk-paged-slot, [data-item]"))).toEqual([]);
-    const rows = byRow().map((el) => Number(el.dataset.index));
-    expect(rows[0]).toBe(15 - 4);
+    // The same nodes, in the same document order, now showing other rows; the header's
+    // place in the window goes to one more row once, when the header scrolls out.
+    const rowNodes = before.filter((el) => !el.querySelector("h1"));
+    expect(after.slice(0, rowNodes.length)).toEqual(rowNodes);
+    expect(added.filter((n) => n instanceof HTMLElement && n.matches(".tk-paged-slot, [data-item]")).length).toBe(header ? 1 : 0);
+    const rows = byRow().map((el) => Number(el.dataset.index) - offset);
+    expect(container.querySelector("h1")).toBeNull();
+    expect(rows[0]).toBe(Math.floor((1965 - headerHeight) / 131) - 4);
     expect(rows).toEqual(Array.from({ length: rows.length }, (_, i) => rows[0] + i));
     // Each node shows its row's items and sits at its row's place.
     for (const el of byRow()) {
-      const row = Number(el.dataset.index);
+      const row = Number(el.dataset.index) - offset;
       expect([...el.querySelectorAll("[data-item]")].map((n) => Number(n.getAttribute("data-item")))).toEqual([row * 3, row * 3 + 1, row * 3 + 2]);
-      expect(el.style.transform).toBe(`translateY(${row * 131}px)`);
+      expect(el.style.transform).toBe(`translateY(${headerHeight + row * 131}px)`);
     }
     // Read in row order, whatever the nodes' order in the document.
+    expect(content.getAttribute("aria-owns")?.split(" ")).toEqual(byRow().map((el) => el.id));
+
+    // Back at the top: the header first, then the first rows.
+    await act(async () => {
+      scroller.scrollTop = 0;
+      fireEvent.scroll(scroller);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(!!container.querySelector("h1")).toBe(!!header);
+    expect(byRow()[0].querySelector("[data-item]")?.getAttribute("data-item") ?? "header").toBe(header ? "header" : "0");
     expect(content.getAttribute("aria-owns")?.split(" ")).toEqual(byRow().map((el) => el.id));
   });
 
