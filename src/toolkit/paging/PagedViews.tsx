@@ -99,8 +99,7 @@ export function recycledRowCount(viewHeight: number, rowHeight: number, gap: num
  * so a row leaving at one edge is the one coming in at the other.
  */
 export function recycledRowRange(range: Range, size: number): number[] {
-  if (range.count === 0) return [];
-  if (size <= 0) return groupedRowRange(range);
+  if (range.count === 0 || size <= 0) return [];
   let start = Math.max(0, range.startIndex - range.overscan);
   const end = Math.min(range.count - 1, start + size - 1);
   start = Math.max(0, end - size + 1);
@@ -214,7 +213,7 @@ const PagedBody = observer(function PagedBody<K, T>({
   // the reading order still follows the rows.
   const drawnRows = slots > 0 ? [...virtualRows].sort((a, b) => slotOf(a.index) - slotOf(b.index)) : virtualRows;
   const slotId = (i: number) => `${slotIds}-${slotOf(i)}`;
-  const itemRows = virtualRows.filter((v) => v.index >= headerRows && v.index < headerRows + rows);
+  const itemRows = virtualRows.filter((v) => isItemRow(v.index));
   const lastRow = itemRows.length > 0 ? itemRows[itemRows.length - 1].index - headerRows : -1;
   const lastVisibleItem = lastRow < 0 ? -1 : Math.min(c.items.length - 1, (lastRow + 1) * itemsPerRow - 1);
 
