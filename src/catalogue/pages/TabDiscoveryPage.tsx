@@ -46,6 +46,8 @@ const CategoryGrid = observer(function CategoryGrid({ controller }: { controller
   );
 });
 
+const templateKey = (t: PhotoTemplateModel) => t.template_id;
+
 const AllGrid = observer(function AllGrid({ controller }: { controller: TabDiscoveryController }) {
   const env = useCatalogueEnv();
   const W = units.screenWidth();
@@ -67,7 +69,7 @@ const AllGrid = observer(function AllGrid({ controller }: { controller: TabDisco
       header={header}
       paddingBottom={24}
       label="All templates"
-      itemKey={(t) => t.template_id}
+      itemKey={templateKey}
       firstPageProgress={<div className="tv-page-state"><Spinner /></div>}
       newPageProgress={<div className="tv-list-progress"><Spinner /></div>}
       firstPageError={(_e, retry) => <ListError text="Failed to load templates" retry={retry} />}

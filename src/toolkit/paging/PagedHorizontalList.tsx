@@ -1,6 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, type ReactElement, type ReactNode, type Ref } from "react";
+import { useCallback, useEffect, useRef, type ReactElement, type ReactNode, type Ref } from "react";
 import type { PagingController } from "./PagingController";
 import { InTurn, useRevealInTurn } from "./reveal";
 import { defaultSlots, type PagedViewSlots } from "./slots";
@@ -64,12 +64,14 @@ export const PagedHorizontalList = observer(function PagedHorizontalList<K, T>(p
   const stride = itemWidth + gap;
   const overscan = stride > 0 ? Math.max(1, Math.ceil(overscanPx / stride)) : 1;
 
+  // One function per list: the virtualiser works out every item again whenever it changes.
+  const getItemKey = useCallback((i: number) => (i < items.length ? (itemKey ? itemKey(items[i], i) : i) : "tk-tail"), [items, itemKey]);
   const virtualizer = useVirtualizer({
     horizontal: true,
     count: items.length + (hasTail ? 1 : 0),
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => (i < items.length ? itemWidth : Math.max(itemWidth, 48)),
-    getItemKey: (i) => (i < items.length ? (itemKey ? itemKey(items[i], i) : i) : "tk-tail"),
+    getItemKey,
     overscan,
     gap,
     paddingStart,

@@ -1,6 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
 import type { PagingController } from "./PagingController";
 import { defaultSlots, type PagedViewSlots } from "./slots";
 
@@ -44,11 +44,13 @@ export const PagedStaggeredGridView = observer(function PagedStaggeredGridView<K
     return () => observer.disconnect();
   }, []);
 
+  // One function per list: the virtualiser works out every item again whenever it changes.
+  const getItemKey = useCallback((i: number) => (itemKey ? itemKey(items[i], i) : i), [items, itemKey]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateItemHeight,
-    getItemKey: (i) => (itemKey ? itemKey(items[i], i) : i),
+    getItemKey,
     lanes,
     gap,
     paddingEnd: paddingBottom,

@@ -136,6 +136,31 @@ describe("PagedListView and PagedGridView", () => {
     expect(new Set(drawn.map((n) => Math.floor(n / 3)))).toEqual(new Set(added));
   });
 
+  it("works the rows' keys out again only when the items change, and then follows the new items", async () => {
+    const c = controllerWith(600);
+    let keyed = 0;
+    const itemKey = (n: number) => {
+      keyed++;
+      return `n${n}`;
+    };
+    const { container } = render(
+      <PagedGridView controller={c} columns={3} estimateRowHeight={ROW} itemKey={itemKey} renderItem={(n) => <span>{n}</span>} initialSize={{ width: 393, height: 800 }} />,
+    );
+    const scroller = container.querySelector(".tk-paged") as HTMLElement;
+    keyed = 0;
+    await act(async () => {
+      scroller.scrollTop = 20 * ROW;
+      fireEvent.scroll(scroller);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    // The cells of the rows coming in, not one key for each of the 200 rows.
+    expect(keyed).toBeGreaterThan(0);
+    expect(keyed).toBeLessThan(100);
+    act(() => c.setItems(Array.from({ length: 599 }, (_, i) => i + 1)));
+    const firstRow = container.querySelector(".tk-paged-slot[data-index='20']");
+    expect(firstRow?.textContent).toBe("616263");
+  });
+
   it("keeps a fixed grid's rows in whole groups: a one-row scroll redraws nothing, the next row brings a whole group", async () => {
     const c = controllerWith(600);
     let commits = 0;

@@ -1,6 +1,6 @@
 import { defaultRangeExtractor, type Range } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type Ref } from "react";
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type Ref } from "react";
 import type { PagingController } from "./PagingController";
 import { InTurn } from "./reveal";
 import { defaultSlots, type PagedViewSlots } from "./slots";
@@ -178,11 +178,13 @@ const PagedBody = observer(function PagedBody<K, T>({
   const recycledRange = useMemo(() => (slots > 0 ? (range: Range) => recycledRowRange(range, slots) : null), [slots]);
 
   // Redrawn in a task of its own, never inside the scroll event, and only when the rows kept change.
+  // One function per key layout: the virtualiser works out every row again whenever it changes.
+  const getItemKey = useCallback((i: number) => (i < headerRows ? "tk-header" : i < headerRows + rows ? rowKey(i - headerRows) : "tk-footer"), [headerRows, rows, rowKey]);
   const virtualizer = useDrawnVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => (rowHeight !== null && i >= headerRows && i < headerRows + rows ? rowHeight : estimateRowHeight),
-    getItemKey: (i) => (i < headerRows ? "tk-header" : i < headerRows + rows ? rowKey(i - headerRows) : "tk-footer"),
+    getItemKey,
     overscan,
     rangeExtractor: recycledRange ?? (fixedRowHeight ? groupedRowRange : defaultRangeExtractor),
     gap,
@@ -275,6 +277,8 @@ const PagedBody = observer(function PagedBody<K, T>({
 export const PagedListView = observer(function PagedListView<K, T>(props: PagedListViewProps<K, T>) {
   const { controller: c, renderItem, itemKey } = props;
   const items = c.items;
+  // A new list is a new array: the keys change with it and only then.
+  const rowKey = useCallback((i: number) => (itemKey ? itemKey(items[i], i) : i), [items, itemKey]);
   return (
     <PagedBody
       props={props}
@@ -283,7 +287,7 @@ export const PagedListView = observer(function PagedListView<K, T>(props: PagedL
       estimateRowHeight={props.estimateItemHeight}
       // Only a row that may wait needs its size: the others are not redrawn when it is measured.
       renderRow={(i, size) => <ListRow items={items} index={i} renderItem={renderItem} inTurn={!!props.revealInTurn} size={props.revealInTurn ? size : 0} />}
-      rowKey={(i) => (itemKey ? itemKey(items[i], i) : i)}
+      rowKey={rowKey}
     />
   );
 }) as <K, T>(props: PagedListViewProps<K, T>) => ReactElement;
@@ -320,6 +324,10 @@ export const PagedGridView = observer(function PagedGridView<K, T>(props: PagedG
   const rowStyle = useRowStyle(perRow, columnGap, paddingX, !!cellAspectRatio);
   const fixedRowHeight = useFixedRowHeight(perRow, columnGap, cellAspectRatio, paddingX);
   const recycle = !!props.recycleRows && !!fixedRowHeight;
+  const rowKey = useCallback(
+    (row: number) => (itemKey && items[row * perRow] !== undefined ? itemKey(items[row * perRow], row * perRow) : row),
+    [items, itemKey, perRow],
+  );
   return (
     <PagedBody
       props={props}
@@ -329,7 +337,7 @@ export const PagedGridView = observer(function PagedGridView<K, T>(props: PagedG
       fixedRowHeight={fixedRowHeight}
       recycle={recycle}
       renderRow={(row) => <GridRow items={items} row={row} perRow={perRow} style={rowStyle} renderItem={renderItem} itemKey={recycle ? undefined : itemKey} />}
-      rowKey={(row) => (itemKey && items[row * perRow] !== undefined ? itemKey(items[row * perRow], row * perRow) : row)}
+      rowKey={rowKey}
     />
   );
 }) as <K, T>(props: PagedGridViewProps<K, T>) => ReactElement;
