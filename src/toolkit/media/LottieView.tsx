@@ -72,11 +72,34 @@ export function LottieView({ path, animationData, loop = true, autoplay = true, 
     const container = box.current;
     if (!container || (!path && !animationData)) return;
     let anim: AnimationItem | null = null;
+    let ready: { lottie: LottiePlayer; data: object } | null = null;
     let live = true;
+    const fail = (e: unknown) => {
+      log.warn(`animation failed: ${String(e)}`);
+      callbacks.current.onError?.(e);
+    };
+    const build = () => {
+      if (!live || !ready || anim) return;
+      try {
+        anim = ready.lottie.loadAnimation({ container, renderer: "svg", loop, autoplay, animationData: ready.data });
+        // Drawn at the animation's own frame rate, not redrawn in between at every display frame.
+        anim.setSubframe(false);
+      } catch (e) {
+        fail(e);
+        return;
+      }
+      anim.addEventListener("DOMLoaded", () => callbacks.current.onLoaded?.());
+      anim.addEventListener("complete", () => callbacks.current.onComplete?.());
+      anim.addEventListener("data_failed", () => fail(new Error("animation data failed to load")));
+    };
     // Held still while the page scrolls: every drawn frame of the animation is a style, layout and paint the scroll's frames would pay for.
+    // Nor is one built then: making its SVG is a long task of its own in the middle of the scroll.
     let heldByScroll = false;
-    const hold = (scrolling: boolean) => {
-      if (!anim) return;
+    const onScrolling = (scrolling: boolean) => {
+      if (!anim) {
+        if (!scrolling) build();
+        return;
+      }
       if (scrolling && !anim.isPaused) {
         anim.pause();
         heldByScroll = true;
@@ -85,26 +108,12 @@ export function LottieView({ path, animationData, loop = true, autoplay = true, 
         anim.play();
       }
     };
-    const stopHolding = onScrollingChange(hold);
-    const fail = (e: unknown) => {
-      log.warn(`animation failed: ${String(e)}`);
-      callbacks.current.onError?.(e);
-    };
+    const stopHolding = onScrollingChange(onScrolling);
     Promise.all([loadPlayer(), animationData ?? loadAnimationData(path as string)]).then(
       ([lottie, data]) => {
         if (!live) return;
-        try {
-          anim = lottie.loadAnimation({ container, renderer: "svg", loop, autoplay, animationData: data });
-          // Drawn at the animation's own frame rate, not redrawn in between at every display frame.
-          anim.setSubframe(false);
-          hold(isScrolling());
-        } catch (e) {
-          fail(e);
-          return;
-        }
-        anim.addEventListener("DOMLoaded", () => callbacks.current.onLoaded?.());
-        anim.addEventListener("complete", () => callbacks.current.onComplete?.());
-        anim.addEventListener("data_failed", () => fail(new Error("animation data failed to load")));
+        ready = { lottie, data };
+        if (!isScrolling()) build();
       },
       (e: unknown) => {
         if (live) fail(e);

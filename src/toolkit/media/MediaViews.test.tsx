@@ -153,4 +153,30 @@ describe("LottieView", () => {
       vi.useRealTimers();
     }
   });
+
+  it("builds an animation that comes in during a scroll once the scroll is quiet, and never one gone before", async () => {
+    vi.stubGlobal("fetch", vi.fn(async () => new Response(JSON.stringify(SPINNER))));
+    // Player and data already in: what is left to wait for is the scroll.
+    const first = render(<LottieView path="assets/animations/loading.json" />);
+    await vi.waitFor(() => expect(lottie.loadAnimation).toHaveBeenCalledTimes(1));
+    first.unmount();
+    lottie.loadAnimation.mockClear();
+    const { container } = render(<div className="list" />);
+    const list = container.querySelector(".list")!;
+    const settle = () => act(async () => void (await new Promise<void>((r) => queueMicrotask(r))));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    try {
+      fireEvent.scroll(list);
+      render(<LottieView path="assets/animations/loading.json" />);
+      const gone = render(<LottieView path="assets/animations/loading.json" />);
+      for (let i = 0; i < 5; i++) await settle();
+      fireEvent.scroll(list);
+      expect(lottie.loadAnimation).not.toHaveBeenCalled();
+      gone.unmount();
+      act(() => vi.advanceTimersByTime(SCROLL_QUIET_MS));
+      expect(lottie.loadAnimation).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
