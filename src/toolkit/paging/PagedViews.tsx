@@ -251,7 +251,7 @@ const PagedBody = observer(function PagedBody<K, T>({
                 id={slots > 0 ? slotId(v.index) : undefined}
                 data-index={v.index}
                 ref={measured ? virtualizer.measureElement : undefined}
-                className="tk-paged-slot"
+                className={measured ? "tk-paged-slot" : "tk-paged-slot tk-paged-slot-fixed"}
                 style={{ transform: `translateY(${v.start}px)`, height: measured ? undefined : rowHeight ?? undefined }}
               >
                 {v.index < headerRows ? header : isItem ? renderRow(v.index - headerRows, v.size) : footerView}
