@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DocumentCache } from "./cache";
-import { collectionQuery, type QuerySpec } from "./query";
+import { collectionQuery, cursorOf, matchingAfterCursor, queryComparator, runQuery, type QuerySpec } from "./query";
 import type { DocRecord } from "./records";
 import { Timestamp } from "./Timestamp";
 
@@ -24,6 +24,64 @@ describe("DocumentCache", () => {
     // A short page is the whole rest of the result.
     c.putQueryResult({ ...byN, limit: 5 }, [rec("a", 1)]);
     expect(c.query(byN).map((d) => d.path)).toEqual(["c/a"]);
+  });
+
+  it("forgets the same documents as a pass over the whole cache would, page after page, as documents come and go", () => {
+    // A small seeded generator: the same sequence every run.
+    let seed = 7;
+    const rand = (n: number) => Math.floor(((seed = (seed * 48271) % 2147483647) / 2147483647) * n);
+    const doc = (id: number): DocRecord => {
+      const data: DocRecord["data"] = { k: rand(2) };
+      // Ties on n, and some documents without it (out of every ordered view).
+      if (rand(6) > 0) data.n = rand(5);
+      return { path: `${rand(4) === 0 ? "other" : "c"}/d${id}`, data, version: 1, updateTime: new Timestamp(0, 0) };
+    };
+    const cache = new DocumentCache();
+    const reference = new Map<string, DocRecord>();
+    const queries: QuerySpec[] = [
+      { ...collectionQuery("c"), orderBy: [{ field: "n", direction: "desc" }] },
+      { ...collectionQuery("c"), filters: [{ field: "k", op: "==", value: 1 }], orderBy: [{ field: "n", direction: "asc" }] },
+      { ...collectionQuery("c"), filters: [{ field: "n", op: ">", value: 1 }], orderBy: [] },
+    ];
+    const server = new Map<string, DocRecord>();
+    for (let step = 0; step < 3000; step++) {
+      const op = rand(4);
+      if (op === 0) {
+        const d = doc(rand(20));
+        server.set(d.path, d);
+        if (rand(2) === 0) {
+          cache.put(d);
+          reference.set(d.path, d);
+        }
+      } else if (op === 1) {
+        const path = [...server.keys()][rand(Math.max(1, server.size))];
+        if (path) server.delete(path);
+      } else {
+        const base = queries[rand(queries.length)];
+        const all = runQuery(server.values(), base);
+        const start = rand(all.length + 1);
+        const q: QuerySpec = { ...base, limit: 1 + rand(6), ...(start > 0 ? { startAfter: cursorOf(base, all[start - 1]) } : {}) };
+        const page = runQuery(server.values(), q);
+        // The whole cache, in one pass.
+        const returned = new Set(page.map((d) => d.path));
+        const complete = page.length < (q.limit as number);
+        const last = page[page.length - 1];
+        const compare = queryComparator(q);
+        for (const d of matchingAfterCursor([...reference.values()], q)) {
+          if (!returned.has(d.path) && (complete || compare(d, last) < 0)) reference.delete(d.path);
+        }
+        for (const d of page) reference.set(d.path, d);
+        cache.putQueryResult(q, page);
+      }
+      if (rand(10) === 0) {
+        const path = [...reference.keys()][rand(Math.max(1, reference.size))];
+        if (path) {
+          cache.forget(path);
+          reference.delete(path);
+        }
+      }
+      for (const q of queries) expect(cache.query(q).map((d) => d.path)).toEqual(runQuery(reference.values(), q).map((d) => d.path));
+    }
   });
 
   it("hands out copies", () => {

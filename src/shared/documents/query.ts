@@ -99,7 +99,7 @@ export function effectiveOrder(q: QuerySpec): Order[] {
   return out;
 }
 
-function lastDirection(q: QuerySpec): Direction {
+export function lastDirection(q: QuerySpec): Direction {
   return q.orderBy.length > 0 ? q.orderBy[q.orderBy.length - 1].direction : "asc";
 }
 
@@ -146,7 +146,8 @@ export function queryComparator(q: QuerySpec): (a: DocLike, b: DocLike) => numbe
   };
 }
 
-function afterCursor(q: QuerySpec, order: Order[], doc: DocLike): boolean {
+/** Whether `doc` comes after the query's cursor in `order` (the query's effective order). */
+export function afterCursor(q: QuerySpec, order: Order[], doc: DocLike): boolean {
   const cursor = q.startAfter as Cursor;
   for (let i = 0; i < order.length; i++) {
     const c = compareValues(getField(doc.data, order[i].field) as DocValue, cursor.values[i]);
