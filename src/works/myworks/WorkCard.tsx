@@ -1,5 +1,6 @@
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { useAppMessages } from "../../core/l10n";
 import { cr, csp, cw, ch } from "../../toolkit/screen/cssUnits";
 import type { TaskModel } from "../../generation";
@@ -151,8 +152,9 @@ function GeneratingPanel({ task, controller }: { task: TaskModel; controller: My
 /** Marks the job the migration is copying to this phone; taps pass through to the card. */
 export const WorkSyncOverlay = observer(function WorkSyncOverlay({ jobId, controller }: { jobId: string; controller: MyTaskController }) {
   const t = useAppMessages();
-  const migration = controller.deps.migration();
-  if (!migration || migration.currentJobId !== jobId) return null;
+  // A yes or no of its own: a step of the migration redraws the two cards it concerns, not every card on screen.
+  const copying = useMemo(() => computed(() => controller.deps.migration()?.currentJobId === jobId), [controller, jobId]);
+  if (!copying.get()) return null;
   return (
     <div className="tv-work-sync" data-testid="work-sync">
       <LottieView path={WORK_LOADING_ANIMATION} loop className="tv-work-spinner" style={{ width: cw(36), height: cw(36) }} />
