@@ -1,4 +1,4 @@
-import { afterCursor, effectiveOrder, lastDirection, matchesQuery, queryComparator, runQuery, sourceContains, type QuerySpec } from "./query";
+import { afterCursor, effectiveOrder, lastDirection, matchesQuery, queryComparator, runQuery, sourceContains, type Order, type QuerySpec } from "./query";
 import { cloneRecord, type DocRecord } from "./records";
 import { getField } from "./values";
 
@@ -77,8 +77,8 @@ export class DocumentCache {
     const returned = new Set(result.map((d) => d.path));
     const complete = q.limit === undefined || result.length < q.limit;
     const last = result[result.length - 1];
-    const view = this.viewOf(q);
     const order = effectiveOrder(q);
+    const view = this.viewOf(q, order);
     const stale: string[] = [];
     if (complete || last) {
       const from = q.startAfter ? firstNotBefore(view.docs, (d) => !afterCursor(q, order, d)) : 0;
@@ -93,8 +93,7 @@ export class DocumentCache {
   }
 
   /** The ordered view for the query's source and ordering, made on first use. */
-  private viewOf(q: QuerySpec): OrderedView {
-    const order = effectiveOrder(q);
+  private viewOf(q: QuerySpec, order: Order[]): OrderedView {
     const key = JSON.stringify([q.source, order, lastDirection(q)]);
     let view = this.views.get(key);
     if (!view) {
