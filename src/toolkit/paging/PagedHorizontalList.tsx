@@ -2,6 +2,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, type ReactElement, type ReactNode, type Ref } from "react";
 import type { PagingController } from "./PagingController";
+import { usePassiveScroll } from "./passiveScroll";
 import { InTurn, useRevealInTurn } from "./reveal";
 import { defaultSlots, type PagedViewSlots } from "./slots";
 import "./paging.css";
@@ -95,6 +96,7 @@ export const PagedHorizontalList = observer(function PagedHorizontalList<K, T>(p
     if (typeof scrollerRef === "function") scrollerRef(el);
     else if (scrollerRef) (scrollerRef as { current: HTMLDivElement | null }).current = el;
   };
+  usePassiveScroll(scrollRef, onScroll, drawn);
 
   // Until its turn, an empty strip of its own height: nothing measured, nothing asked for.
   if (!drawn) return <div className={["tk-hpaged", props.className].filter(Boolean).join(" ")} style={{ height }} aria-label={props.label} aria-busy />;
@@ -105,7 +107,6 @@ export const PagedHorizontalList = observer(function PagedHorizontalList<K, T>(p
       style={{ height }}
       aria-label={props.label}
       aria-busy={c.loading ? true : undefined}
-      onScroll={onScroll}
     >
       {full !== null ? (
         <div className="tk-hpaged-state">{full}</div>

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useSta
 import type { PagingController } from "./PagingController";
 import { InTurn } from "./reveal";
 import { defaultSlots, type PagedViewSlots } from "./slots";
+import { usePassiveScroll } from "./passiveScroll";
 import { useDrawnVirtualizer } from "./useDrawnVirtualizer";
 
 interface CommonProps<K, T> extends PagedViewSlots {
@@ -228,6 +229,7 @@ const PagedBody = observer(function PagedBody<K, T>({
     if (typeof scrollerRef === "function") scrollerRef(el);
     else if (scrollerRef) (scrollerRef as { current: HTMLDivElement | null }).current = el;
   };
+  usePassiveScroll(scrollRef, onScroll);
 
   return (
     <div
@@ -236,7 +238,6 @@ const PagedBody = observer(function PagedBody<K, T>({
       style={props.style}
       aria-label={props.label}
       aria-busy={c.loading ? true : undefined}
-      onScroll={onScroll}
     >
       {!hasHeader && full !== null ? (
         full

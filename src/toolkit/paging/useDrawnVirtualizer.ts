@@ -33,6 +33,8 @@ export function useDrawnVirtualizer(options: DrawnVirtualizerOptions): Virtualiz
     observeElementRect,
     observeElementOffset,
     scrollToFn: elementScroll,
+    // The end of a scroll from the browser itself, not a timer started again at every scroll event.
+    useScrollendEvent: true,
     ...options,
     onChange: (v, sync) => {
       const items = v.getVirtualItems();
